@@ -1,9 +1,34 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppNavigator } from '../navigation/app-navigator.service';
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonContent],
-  template: `<ion-header><ion-toolbar>Ondral control</ion-toolbar></ion-header><ion-content>Home</ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly navigator = inject(AppNavigator);
+
+  ngAfterViewInit(): void {
+    void this.platform.ready();
+  }
+
+  go(route: string): void {
+    void this.navigator.go(route);
+  }
+}

@@ -1,0 +1,64 @@
+import { InjectionToken } from '@angular/core';
+import { Device } from '@capacitor/device';
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export interface DeviceScreen {
+  /** Device-independent pixels. */
+  width: number;
+  height: number;
+  /** The platform's own answer; the browser never claims a tablet. */
+  isTablet: boolean;
+}
+
+export interface DeviceInfoFacility {
+  /** Known synchronously on every platform, so screen rules can be fixed at creation. */
+  readonly screen: DeviceScreen;
+  /** BCP 47 tag such as "fr-BE"; empty when the platform cannot tell. */
+  languageTag(): Promise<string>;
+  platform(): Promise<DevicePlatform>;
+  /** Such as "13" or "17.4.1"; empty when unknown. */
+  osVersion(): Promise<string>;
+}
+
+export const DEVICE_INFO = new InjectionToken<DeviceInfoFacility>('DEVICE_INFO');
+
+function windowScreen(isTablet: boolean): DeviceScreen {
+  return { width: window.screen.width, height: window.screen.height, isTablet };
+}
+
+export class CapacitorDeviceInfo implements DeviceInfoFacility {
+  readonly screen: DeviceScreen;
+
+  constructor(isTablet: boolean) {
+    this.screen = windowScreen(isTablet);
+  }
+
+  async languageTag(): Promise<string> {
+    return (await Device.getLanguageTag()).value ?? '';
+  }
+
+  async platform(): Promise<DevicePlatform> {
+    return (await Device.getInfo()).platform;
+  }
+
+  async osVersion(): Promise<string> {
+    return (await Device.getInfo()).osVersion ?? '';
+  }
+}
+
+export class BrowserDeviceInfo implements DeviceInfoFacility {
+  readonly screen = windowScreen(false);
+
+  async languageTag(): Promise<string> {
+    return navigator.language ?? '';
+  }
+
+  async platform(): Promise<DevicePlatform> {
+    return 'web';
+  }
+
+  async osVersion(): Promise<string> {
+    return '';
+  }
+}

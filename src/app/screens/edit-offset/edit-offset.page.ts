@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { StandardToolbarComponent } from '../shared';
+
+@Component({
+  selector: 'app-edit-offset',
+  imports: [StandardToolbarComponent, IonContent],
+  template: `<app-standard-toolbar /><ion-content />`,
+})
+export class EditOffsetPage {}

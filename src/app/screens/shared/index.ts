@@ -1,0 +1,1 @@
+export * from './standard-toolbar/standard-toolbar.component';

@@ -1,0 +1,60 @@
+import { inject, Injectable } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { filter } from 'rxjs';
+
+function pathOf(url: string): string {
+  return url.split(/[;?#]/)[0];
+}
+
+/**
+ * Moves between screens the way the app's screen stack expects.
+ *
+ * Going to a route already on the stack returns to that screen (and destroys the ones above)
+ * only when the navigation hands over no state. A navigation with state always gets a fresh
+ * screen: reusing the old one would ignore the new state, e.g. the room list's add button
+ * would reopen a scenario's name screen still on the stack and rename the scenario.
+ * A fresh screen is forced with a matrix parameter, since the stack matches screens by URL.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNavigator {
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  /** The URLs of the screens on the stack, bottom first, mirrored from the router. */
+  private readonly stack: string[] = [];
+  private freshScreens = 0;
+
+  constructor() {
+    this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe((event) => this.track(event.urlAfterRedirects));
+  }
+
+  go(route: string, state?: object): Promise<boolean> {
+    const path = route.startsWith('/') ? route : `/${route}`;
+    const onStack = this.stack.findLast((url) => pathOf(url) === path);
+    if (!state) {
+      return this.navController.navigateForward(onStack ?? path);
+    }
+    const url = onStack ? `${path};screen=${++this.freshScreens}` : path;
+    return this.navController.navigateForward(url, { state });
+  }
+
+  back(): void {
+    this.navController.back();
+  }
+
+  /** The state handed over by the navigation creating the current screen; read it once, at creation. */
+  state<T extends object>(): Partial<T> {
+    return (this.router.currentNavigation()?.extras.state ?? {}) as Partial<T>;
+  }
+
+  private track(url: string): void {
+    const index = this.stack.indexOf(url);
+    if (index >= 0) {
+      this.stack.length = index + 1;
+    } else {
+      this.stack.push(url);
+    }
+  }
+}
