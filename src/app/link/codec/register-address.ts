@@ -1,0 +1,5 @@
+/** A thermostat register, named by its object and data identifiers (unsigned bytes). */
+export interface RegisterAddress {
+  readonly objectId: number;
+  readonly dataId: number;
+}
