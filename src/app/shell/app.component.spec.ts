@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import {
+  provideTranslateLoader,
+  provideTranslateService,
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+} from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+import { Logger } from '../core';
+import { APP_INFO, DEVICE_INFO, DeviceInfoFacility, SYSTEM_BROWSER } from '../platform';
+import { provideShellPlatform } from '../platform';
+import { AppComponent } from './app.component';
+
+const catalogues: Record<string, TranslationObject> = {
+  en: { HOME: { WELCOME: 'Welcome' }, MENU: { PRIVACY_POLICY_URL: 'https://ondral.example/privacy-policy' } },
+  fr: { HOME: { WELCOME: 'Bienvenue' }, MENU: { PRIVACY_POLICY_URL: 'https://ondral.example/fr/politique-de-confidentialite' } },
+  de: { HOME: { WELCOME: 'Willkommen' }, MENU: { PRIVACY_POLICY_URL: 'https://ondral.example/privacy-policy' } },
+};
+
+/** Serves the catalogues above; a language without one fails to load, as a missing file would. */
+class FakeCatalogues implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return catalogues[lang] ? of(catalogues[lang]) : throwError(() => new Error(`no ${lang}.json`));
+  }
+}
+
+async function startWith(languageTag: string | Promise<string>) {
+  const deviceInfo: DeviceInfoFacility = {
+    screen: { width: 390, height: 844, isTablet: false },
+    languageTag: () => Promise.resolve(languageTag),
+    platform: async () => 'web',
+    osVersion: async () => '',
+  };
+  const open = vi.fn(async () => {});
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideIonicAngular({}),
+      provideTranslateService({ fallbackLang: 'en', loader: provideTranslateLoader(FakeCatalogues) }),
+      provideShellPlatform(false),
+      { provide: DEVICE_INFO, useValue: deviceInfo },
+      { provide: APP_INFO, useValue: { version: async () => ({ version: '1.4.2', build: '140' }) } },
+      { provide: SYSTEM_BROWSER, useValue: { open } },
+    ],
+  });
+  const fixture = TestBed.createComponent(AppComponent);
+  await fixture.componentInstance.initAppLang();
+  await fixture.whenStable();
+  return { app: fixture.componentInstance, translate: TestBed.inject(TranslateService), open, fixture };
+}
+
+describe('AppComponent', () => {
+  beforeEach(() => {
+    vi.spyOn(Logger, 'logInfo').mockImplementation(() => {});
+    vi.spyOn(Logger, 'logWarning').mockImplementation(() => {});
+  });
+
+  it.each([
+    { tag: 'fr-BE', lang: 'fr', welcome: 'Bienvenue', info: 'App lang is set to: FR' },
+    { tag: 'de-AT', lang: 'de', welcome: 'Willkommen', info: 'App lang is set to: DE' },
+    { tag: 'DE', lang: 'de', welcome: 'Willkommen', info: 'App lang is set to: DE' },
+  ])('speaks $lang on a phone set to $tag', async ({ tag, lang, welcome, info }) => {
+    const { translate } = await startWith(tag);
+    expect(translate.getCurrentLang()).toBe(lang);
+    expect(translate.instant('HOME.WELCOME')).toBe(welcome);
+    expect(Logger.logInfo).toHaveBeenCalledWith('AppComponent', info);
+  });
+
+  it.each([
+    { tag: 'es-ES', warning: 'ES is not available in this app. Default lang selected: EN' },
+    { tag: '', warning: ' is not available in this app. Default lang selected: EN' },
+  ])('falls back to English on a phone set to "$tag"', async ({ tag, warning }) => {
+    const { translate } = await startWith(tag);
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(translate.instant('HOME.WELCOME')).toBe('Welcome');
+    expect(Logger.logWarning).toHaveBeenCalledWith('AppComponent', warning);
+  });
+
+  it('falls back to English when the chosen catalogue cannot be loaded', async () => {
+    const { translate } = await startWith('nl-NL');
+    expect(translate.getCurrentLang()).toBe('en');
+    expect(translate.instant('HOME.WELCOME')).toBe('Welcome');
+    expect(Logger.logWarning).toHaveBeenCalled();
+  });
+
+  it('starts even when the platform cannot tell its language', async () => {
+    const { translate } = await startWith(Promise.reject(new Error('no device plugin')));
+    expect(translate.getCurrentLang()).toBe('en');
+  });
+
+  it('opens the privacy policy of the current language in the system browser', async () => {
+    const { app, open } = await startWith('fr-FR');
+    await app.openPrivacyPolicy();
+    expect(open).toHaveBeenCalledWith('https://ondral.example/fr/politique-de-confidentialite');
+  });
+
+  it('shows the version line of the installed app', async () => {
+    const { app } = await startWith('en-GB');
+    expect(app.appVersion()).toBe('v1.4.2 (140)');
+  });
+});
