@@ -1,0 +1,121 @@
+import { BleClient, dataViewToNumbers, numbersToDataView, ScanResult } from '@capacitor-community/bluetooth-le';
+import { BleCentral, BlePeripheral, BleScanDevice, BleStackError } from './ble-central';
+
+/**
+ * The phone's radio through @capacitor-community/bluetooth-le. Its DataViews stay in
+ * here; the rest of the app sees byte arrays. The plugin queues every call on one
+ * promise chain, which is what keeps operations on one device from overlapping.
+ */
+export class CapacitorBleCentral implements BleCentral {
+  private initialized?: Promise<void>;
+  /** Advertised names seen by the scan: the plugin's connect does not report one. */
+  private readonly names = new Map<string, string>();
+
+  async isEnabled(): Promise<boolean> {
+    await this.ready();
+    return guarded(BleClient.isEnabled());
+  }
+
+  async requestEnable(): Promise<void> {
+    await this.ready();
+    return guarded(BleClient.requestEnable());
+  }
+
+  async startScan(onDevice: (device: BleScanDevice) => void): Promise<void> {
+    await this.ready();
+    return guarded(BleClient.requestLEScan({}, (result) => onDevice(this.scanned(result))));
+  }
+
+  stopScan(): Promise<void> {
+    return guarded(BleClient.stopLEScan());
+  }
+
+  async connect(id: string, onDisconnect: (id: string) => void): Promise<BlePeripheral> {
+    await this.ready();
+    // The plugin calls back on every disconnection of the device, including one that
+    // happens while connecting; only a link that was up is reported, and only once.
+    let state = 'connecting' as LinkState;
+    await guarded(
+      BleClient.connect(id, () => {
+        const wasUp = state === 'up';
+        state = 'down';
+        if (wasUp) onDisconnect(id);
+      }),
+    );
+    if (state === 'down') throw new Error(`Disconnected from ${id} while connecting`);
+    state = 'up';
+    return { id, name: this.names.get(id) };
+  }
+
+  disconnect(id: string): Promise<void> {
+    return guarded(BleClient.disconnect(id));
+  }
+
+  async read(id: string, service: string, characteristic: string): Promise<number[]> {
+    return dataViewToNumbers(await guarded(BleClient.read(id, service, characteristic)));
+  }
+
+  async write(id: string, service: string, characteristic: string, bytes: number[]): Promise<string> {
+    const value = toDataView(bytes);
+    await guarded(BleClient.write(id, service, characteristic, value));
+    return 'OK';
+  }
+
+  startNotifications(
+    id: string,
+    service: string,
+    characteristic: string,
+    onValue: (bytes: number[]) => void,
+  ): Promise<void> {
+    return guarded(
+      BleClient.startNotifications(id, service, characteristic, (value) => onValue(dataViewToNumbers(value))),
+    );
+  }
+
+  stopNotifications(id: string, service: string, characteristic: string): Promise<void> {
+    return guarded(BleClient.stopNotifications(id, service, characteristic));
+  }
+
+  /** Initializes the plugin once; a failed attempt is tried again on the next call. */
+  private ready(): Promise<void> {
+    this.initialized ??= guarded(BleClient.initialize({ androidNeverForLocation: true })).catch((error: unknown) => {
+      this.initialized = undefined;
+      throw error;
+    });
+    return this.initialized;
+  }
+
+  private scanned(result: ScanResult): BleScanDevice {
+    const id = result.device.deviceId;
+    const name = result.localName || result.device.name || undefined;
+    if (name) this.names.set(id, name);
+    return { id, name };
+  }
+}
+
+type LinkState = 'connecting' | 'up' | 'down';
+
+/** Refuses anything that is not a byte rather than letting the DataView wrap it. */
+function toDataView(bytes: number[]): DataView {
+  const bad = bytes.find((b) => !Number.isInteger(b) || b < 0 || b > 255);
+  if (bad !== undefined) throw new Error(`Cannot write ${bad}: not a byte value`);
+  return numbersToDataView(bytes);
+}
+
+/**
+ * Android's plugin reports a failed connection as "Connection failed with status 133
+ * (GATT_ERROR)."; that status becomes a BleStackError. Other failures pass unchanged;
+ * a bare text becomes an Error.
+ */
+async function guarded<T>(operation: Promise<T>): Promise<T> {
+  try {
+    return await operation;
+  } catch (error: unknown) {
+    // Web Bluetooth fails with DOMExceptions, which carry a message like any Error.
+    const hasMessage = typeof (error as Error | undefined)?.message === 'string';
+    const message = hasMessage ? (error as Error).message : String(error);
+    const status = /\bstatus (\d+)\b/.exec(message);
+    if (status) throw new BleStackError(Number(status[1]));
+    throw hasMessage ? error : new Error(message);
+  }
+}
