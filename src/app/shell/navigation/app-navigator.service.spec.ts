@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { AppNavigator } from './app-navigator.service';
+import { NavigationState } from './navigation-state';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -10,9 +11,9 @@ class BlankPage {}
 /** Stands in for Ionic's NavController, keeping the URLs it was asked for. */
 function setUp() {
   const router = () => TestBed.inject(Router);
-  const requests: { url: string; state?: object }[] = [];
+  const requests: { url: string; state?: NavigationState }[] = [];
   const navController = {
-    navigateForward: (url: string, extras?: { state?: object }) => {
+    navigateForward: (url: string, extras?: { state?: NavigationState }) => {
       requests.push({ url, state: extras?.state });
       return router().navigateByUrl(url, { state: extras?.state });
     },
@@ -32,7 +33,7 @@ describe('AppNavigator', () => {
     const { navigator, requests } = setUp();
     await navigator.go('/home');
     await navigator.go('/scenario-list');
-    await navigator.go('/item-add-edit', { model: 0, scenario: { id: 's1' } });
+    await navigator.go('/item-add-edit', { model: 0, scenarioId: 's1' });
     await navigator.go('/room-list');
     await navigator.go('/home');
     expect(requests.at(-1)).toEqual({ url: '/home', state: undefined });
@@ -42,7 +43,7 @@ describe('AppNavigator', () => {
     const { navigator, requests, router } = setUp();
     await navigator.go('/home');
     await navigator.go('/scenario-list');
-    await navigator.go('/item-add-edit', { model: 0, scenario: { id: 's1' } });
+    await navigator.go('/item-add-edit', { model: 0, scenarioId: 's1' });
     await navigator.go('/room-list');
     const roomState = { model: 1 };
     await navigator.go('/item-add-edit', roomState);
@@ -75,7 +76,7 @@ describe('AppNavigator', () => {
   it('hands the state over to the screen being created', async () => {
     const { navigator, router } = setUp();
     const state = { scenarioId: 'abc' };
-    let seen: object | undefined;
+    let seen: NavigationState | undefined;
     router().events.subscribe(() => (seen ??= router().currentNavigation() ? navigator.state() : undefined));
     await navigator.go('/scenario-list', state);
     expect(seen).toEqual(state);

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { filter } from 'rxjs';
+import { NavigationState } from './navigation-state';
 
 function pathOf(url: string): string {
   return url.split(/[;?#]/)[0];
@@ -30,7 +31,7 @@ export class AppNavigator {
       .subscribe((event) => this.track(event.urlAfterRedirects));
   }
 
-  go(route: string, state?: object): Promise<boolean> {
+  go(route: string, state?: NavigationState): Promise<boolean> {
     const path = route.startsWith('/') ? route : `/${route}`;
     const onStack = this.stack.findLast((url) => pathOf(url) === path);
     if (!state) {
@@ -45,8 +46,8 @@ export class AppNavigator {
   }
 
   /** The state handed over by the navigation creating the current screen; read it once, at creation. */
-  state<T extends object>(): Partial<T> {
-    return (this.router.currentNavigation()?.extras.state ?? {}) as Partial<T>;
+  state(): NavigationState {
+    return (this.router.currentNavigation()?.extras.state ?? {}) as NavigationState;
   }
 
   private track(url: string): void {
