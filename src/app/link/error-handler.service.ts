@@ -1,0 +1,98 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Logger } from '../core';
+import { ErrorCode } from './error-code';
+import { ERROR_REPORTER } from './error-reporter';
+import { PhoneOsVersionService } from './phone-os-version.service';
+
+const TAG = 'ErrorHandlerService';
+
+/** Placeholder values of an alert's texts, such as { name_heater: 'Kitchen' }. */
+export type ErrorArgs = Record<string, unknown>;
+
+interface AlertTexts {
+  header: string;
+  text: string;
+}
+
+const ERROR_HAPPENED = 'ERROR.ERROR_HAPPENED';
+const ACTION_IMPOSSIBLE = 'SCENARIO_SETUP.DIALOG_ACTION_IMPOSSIBLE';
+
+/** The alerts whose texts depend on nothing but the code. */
+const FIXED_ALERTS: Partial<Record<ErrorCode, AlertTexts>> = {
+  [ErrorCode.BLE_DISABLED]: { header: ERROR_HAPPENED, text: 'ERROR.BLE_DISABLED' },
+  [ErrorCode.BLE_SYSTEM_ERROR]: { header: ERROR_HAPPENED, text: 'ERROR.BLE_SYSTEM' },
+  [ErrorCode.BLE_CONNECTION_LOST_ERROR]: { header: ERROR_HAPPENED, text: 'ERROR.CONNECTION_LOST' },
+  [ErrorCode.NO_HEATER]: { header: ACTION_IMPOSSIBLE, text: 'SCENARIO_SETUP.DIALOG_ACTION_IMPOSSIBLE_NO_HEATER' },
+  [ErrorCode.HEATER_ALREADY_EXISTS]: { header: ERROR_HAPPENED, text: 'ERROR.HEATER_ALREADY_EXISTS' },
+  [ErrorCode.HEATER_NOT_PAIRED]: { header: ERROR_HAPPENED, text: 'ERROR.BTN2H_NOT_PRESSED' },
+  [ErrorCode.HEATER_COM_UNKNOWN]: { header: 'ERROR.ADD_HEATER_BLE_TITLE', text: 'ERROR.ADD_HEATER_BLE_MSG' },
+  [ErrorCode.UNKNOWN_ERROR]: { header: ERROR_HAPPENED, text: 'ERROR.UNKNOWN_ERROR' },
+};
+
+/** Alerts that make sense only with the placeholder values that name what failed. */
+const ALERTS_WITH_ARGS: Partial<Record<ErrorCode, AlertTexts & { missingArgs: string }>> = {
+  [ErrorCode.HEATER_COM_TIMEOUT]: {
+    header: 'ERROR.COM_TIMEOUT_TITLE',
+    text: 'ERROR.COM_TIMEOUT_MSG',
+    missingArgs:
+      'Catch HEATER_COM_TIMEOUT error without heater information, please provide "errorArgs" param with "name_heater" prop inside',
+  },
+  [ErrorCode.SCENARIO_ACTIVE]: {
+    header: ACTION_IMPOSSIBLE,
+    text: 'SCENARIO_SETUP.DIALOG_ACTION_IMPOSSIBLE_SCENARIO_ACTIVE',
+    missingArgs:
+      'Catch SCENARIO_ACTIVE error without scenario information, please provide "errorArgs" param with "name" prop inside',
+  },
+};
+
+/** Shows the alert of an error code, and reports failures of the phone's Bluetooth stack. */
+@Injectable({ providedIn: 'root' })
+export class ErrorHandlerService {
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly osVersion = inject(PhoneOsVersionService);
+  private readonly reporter = inject(ERROR_REPORTER, { optional: true });
+
+  /** Returns at once; the alert follows. onOk runs when the user presses the button. */
+  handleError(error: unknown, code: ErrorCode, args?: ErrorArgs, onOk: () => void = () => undefined): void {
+    this.alertFor(error, code, args)
+      .then((texts) => texts && this.showAlert(texts.header, texts.text, args, onOk))
+      .catch((failure: unknown) => Logger.logError(TAG, 'Failed to show the error alert', failure));
+  }
+
+  /** A modal alert: translated header and sub-header with args filled in, and one OK button. */
+  async showAlert(headerKey: string, textKey: string, args?: ErrorArgs, onOk: () => void = () => undefined) {
+    const texts = await firstValueFrom(this.translate.get([headerKey, textKey, 'COMMON.OK'], args));
+    const alert = await this.alerts.create({
+      header: texts[headerKey],
+      subHeader: texts[textKey],
+      buttons: [{ text: texts['COMMON.OK'], handler: () => onOk() }],
+    });
+    await alert.present();
+  }
+
+  private async alertFor(error: unknown, code: ErrorCode, args?: ErrorArgs): Promise<AlertTexts | undefined> {
+    const withArgs = ALERTS_WITH_ARGS[code];
+    if (withArgs) {
+      if (!args) Logger.logError(TAG, withArgs.missingArgs);
+      return args ? withArgs : undefined;
+    }
+    if (code === ErrorCode.LOCATION_PERMISSION_NOT_GRANTED) {
+      const android12 = await this.osVersion.isAndroidAfterApi31Included();
+      const text = android12 ? 'ERROR.PERMISSIONS_NOT_GRANTED_ANDROID_12+' : 'ERROR.PERMISSIONS_NOT_GRANTED';
+      return { header: ERROR_HAPPENED, text };
+    }
+    if (code === ErrorCode.BLE_SYSTEM_ERROR) this.report(error);
+    if (code === ErrorCode.UNKNOWN_ERROR) Logger.logError(TAG, 'Unknown error catched', error);
+    return FIXED_ALERTS[code];
+  }
+
+  private report(error: unknown): void {
+    this.reporter
+      ?.sendError(error)
+      .catch((failure: unknown) => Logger.logError(TAG, 'Failed to report the error', failure));
+  }
+}
