@@ -1,7 +1,7 @@
-import { ByteUtils } from "./byte-utils";
-import { capitalizeFirstLetter } from "./capitalize-first-letter";
+import { ByteUtils } from './byte-utils';
+import { capitalizeFirstLetter } from './capitalize-first-letter';
 
-describe("ByteUtils", () => {
+describe('ByteUtils', () => {
   it.each([
     [42, 42],
     [-25, 0xe7],
@@ -12,8 +12,18 @@ describe("ByteUtils", () => {
     [42.9, 42],
     [-2.9, 0xfe],
     [-0.5, 0],
-  ])("a one-byte value of %d is the byte %d", (n, byte) => {
+  ])('a one-byte value of %d is the byte %d', (n, byte) => {
     expect(ByteUtils.numberToBuffer(n)).toEqual([byte]);
+  });
+
+  it.each([
+    [0x00, 0],
+    [0x7f, 127],
+    [0x80, -128],
+    [0xe7, -25],
+    [0xff, -1],
+  ])('the byte %d read signed is %d', (byte, n) => {
+    expect(ByteUtils.byteToSigned(byte)).toBe(n);
   });
 
   it.each([
@@ -21,7 +31,7 @@ describe("ByteUtils", () => {
     [0b0000_0101, 1, 0],
     [0b0000_0101, 2, 1],
     [0x80, 7, 1],
-  ])("byte %d has bit %d equal to %d", (byte, i, bit) => {
+  ])('byte %d has bit %d equal to %d', (byte, i, bit) => {
     expect(ByteUtils.getBitAt(byte, i)).toBe(bit);
   });
 
@@ -32,19 +42,19 @@ describe("ByteUtils", () => {
     [0xff, 7, 0, 0x7f],
     [undefined, 2, 1, 0x04],
     [undefined, 2, 0, 0x00],
-  ])("setting bit %s of %s to %d gives %d", (byte, i, v, result) => {
+  ])('setting bit %s of %s to %d gives %d', (byte, i, v, result) => {
     expect(ByteUtils.setBitAt(byte, i, v)).toBe(result);
   });
 });
 
-describe("capitalizeFirstLetter", () => {
+describe('capitalizeFirstLetter', () => {
   it.each([
-    ["salon", "Salon"],
-    ["sALLE de bain", "SALLE de bain"],
-    ["été", "Été"],
-    ["", ""],
-    ["2nd floor", "2nd floor"],
-  ])("%j becomes %j", (text, result) => {
+    ['salon', 'Salon'],
+    ['sALLE de bain', 'SALLE de bain'],
+    ['été', 'Été'],
+    ['', ''],
+    ['2nd floor', '2nd floor'],
+  ])('%j becomes %j', (text, result) => {
     expect(capitalizeFirstLetter(text)).toBe(result);
   });
 });

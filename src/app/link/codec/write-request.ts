@@ -1,4 +1,4 @@
-import { RegisterAddress } from "./register-address";
+import { RegisterAddress } from './register-address';
 
 /** A register and the bytes of its new value. */
 export interface WriteRequest extends RegisterAddress {

@@ -6,10 +6,7 @@ export interface FactoryRegister {
 }
 
 /** A week-plan day record: the code at midnight, then (code, quarter hour) changes. */
-function dayRecord(
-  atMidnight: number,
-  ...changes: [code: number, quarterHour: number][]
-): number[] {
+function dayRecord(atMidnight: number, ...changes: [code: number, quarterHour: number][]): number[] {
   const record = new Array<number>(20).fill(0);
   record[0] = atMidnight;
   changes.forEach(([code, quarterHour], k) => {
@@ -23,13 +20,7 @@ const COMFORT = 4;
 const ECO = 3;
 
 // Comfort 07:00-09:00 and 17:00-23:00 on working days, 08:00-23:00 at the weekend.
-const WORKING_DAY = dayRecord(
-  ECO,
-  [COMFORT, 28],
-  [ECO, 36],
-  [COMFORT, 68],
-  [ECO, 92],
-);
+const WORKING_DAY = dayRecord(ECO, [COMFORT, 28], [ECO, 36], [COMFORT, 68], [ECO, 92]);
 const WEEKEND_DAY = dayRecord(ECO, [COMFORT, 32], [ECO, 92]);
 
 /**

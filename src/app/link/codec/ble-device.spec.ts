@@ -1,0 +1,203 @@
+import { Mode, ModeType, UserProgram, WeekDay } from '../../core';
+import { BleDevice } from './ble-device';
+import { InvalidHeaterDataError } from './invalid-heater-data-error';
+import { WriteRequest } from './write-request';
+
+const EMPTY_DAY = [3, 0, ...new Array<number>(18).fill(0)];
+
+/** An image as a pairing read leaves it, with the clock of a write set. */
+function pairedDevice(): BleDevice {
+  const device = new BleDevice('AA:BB', 'VARNO 3', {
+    openWindowStatus: 0x01,
+    openWindowControl: 0x01,
+    minorProductVersion: 12,
+    majorProductVersion: 3,
+    thermostatMode: 4,
+    thermostatEcoSetPoint: 38,
+    thermostatComfoSetPoint: 42,
+    thermostatOffset: 0,
+    weekPlanStatus: 0,
+    days: Array.from({ length: 7 }, () => [...EMPTY_DAY]),
+  });
+  device.setCalendarClock(new Date(2026, 11, 23, 10, 30, 0));
+  return device;
+}
+
+function addresses(groups: WriteRequest[][]): string[] {
+  return groups.flat().map(({ objectId, dataId }) => `${objectId}/${dataId}`);
+}
+
+function requestFor(groups: WriteRequest[][], objectId: number, dataId: number): number[][] {
+  return groups
+    .flat()
+    .filter((request) => request.objectId === objectId && request.dataId === dataId)
+    .map((request) => request.data);
+}
+
+describe('BleDevice', () => {
+  it.each([
+    [0, ModeType.Day],
+    [1, ModeType.Standby],
+    [2, ModeType.FrostProtection],
+    [3, ModeType.Night],
+    [4, ModeType.Day],
+    [5, ModeType.Day],
+    [8, ModeType.User],
+    [9, ModeType.Auto],
+    [200, ModeType.Day],
+  ])('the mode code %d reads as %s', (code, type) => {
+    const device = pairedDevice();
+    device.data.thermostatMode = code;
+    expect(device.getThermostatMode().type).toBe(type);
+  });
+
+  it.each([
+    [true, 0x02, 0x01],
+    [true, 0xf2, 0xf1],
+    [false, 0x01, 0x02],
+    [false, 0xf1, 0xf2],
+    [false, undefined, 0x02],
+  ])('switching open-window detection %s turns the control byte %s into %d', (on, control, result) => {
+    const device = pairedDevice();
+    device.data.openWindowControl = control;
+    device.setOpenWindowEnabled(on);
+    expect(device.data.openWindowControl).toBe(result);
+  });
+
+  it.each([
+    [0x01, true],
+    [0x03, true],
+    [0xfe, false],
+    [undefined, false],
+  ])('an open-window status of %s means detection on is %s', (status, on) => {
+    const device = pairedDevice();
+    device.data.openWindowStatus = status;
+    expect(device.isOpenWindowEnabled()).toBe(on);
+  });
+
+  it('reads and writes set points in half degrees and leaves eco as read', () => {
+    const device = pairedDevice();
+    device.setThermostatComfortTemp(21.5);
+    device.setThermostatEcoTemp(16);
+    expect(device.data.thermostatComfoSetPoint).toBe(43);
+    expect(device.getThermostatComfoTemp()).toBe(21.5);
+    expect(device.getThermostatEcoTemp()).toBe(19);
+    expect(requestFor(device.writeRequestGroups(), 116, 4)).toEqual([[38]]);
+  });
+
+  describe('offsets', () => {
+    it.each([
+      [-25, -2.5],
+      [0, 0],
+      [15, 1.5],
+      [undefined, undefined],
+    ])('the image offset %s reads as %s °C', (tenths, offset) => {
+      const device = pairedDevice();
+      device.data.thermostatOffset = tenths;
+      expect(device.getThermostatOffset()).toBe(offset);
+    });
+
+    it.each([
+      [-2.5, [[0xe7]], 18],
+      [1.5, [[15]], 18],
+      [0.7 - 0.1, [[6]], 18],
+      [-5, [[0xce]], 18],
+      [undefined, [], 17],
+    ])('an offset of %s °C writes %j in a write of %d registers', (offset, bytes, count) => {
+      const device = pairedDevice();
+      device.setThermostatOffset(offset);
+      const groups = device.writeRequestGroups();
+      expect(requestFor(groups, 116, 6)).toEqual(bytes);
+      expect(groups.flat()).toHaveLength(count);
+    });
+  });
+
+  it.each([
+    ['Monday', new Date(2026, 11, 21, 6, 5, 4), 1],
+    ['Saturday', new Date(2026, 11, 26, 23, 59, 59), 6],
+    ['Sunday', new Date(2026, 11, 27, 0, 0, 0), 7],
+  ])('on a %s the calendar sends the clock with day %d', (_day, now, dayNumber) => {
+    const device = pairedDevice();
+    device.data.calendarControl = 0xf0;
+    device.setCalendarClock(now);
+    const calendar = device.writeRequestGroups()[2];
+    expect(calendar).toEqual([
+      { objectId: 115, dataId: 2, data: [0x01] },
+      { objectId: 115, dataId: 7, data: [now.getHours()] },
+      { objectId: 115, dataId: 8, data: [now.getMinutes()] },
+      { objectId: 115, dataId: 9, data: [now.getSeconds()] },
+      { objectId: 115, dataId: 3, data: [dayNumber] },
+      { objectId: 115, dataId: 2, data: [0x05] },
+    ]);
+  });
+
+  it('writes the registers of a whole heater in their fixed order', () => {
+    const device = pairedDevice();
+    expect(addresses(device.writeRequestGroups())).toEqual([
+      '113/2',
+      '116/3',
+      '116/4',
+      '116/5',
+      '116/6',
+      '115/2',
+      '115/7',
+      '115/8',
+      '115/9',
+      '115/3',
+      '115/2',
+      '117/3',
+      '117/4',
+      '117/5',
+      '117/6',
+      '117/7',
+      '117/8',
+      '117/9',
+    ]);
+  });
+
+  it('keeps the day records when a program has a day with a tenth change', () => {
+    const device = pairedDevice();
+    const before = device.data.days;
+    const program = new UserProgram();
+    program.setMode(WeekDay.MONDAY, 5, new Mode(ModeType.Day));
+    for (let hour = 1; hour <= 10; hour++) {
+      program.setMode(WeekDay.WEDNESDAY, hour, new Mode(hour % 2 ? ModeType.Day : ModeType.Night));
+    }
+    expect(() => device.setUserProgram(program)).toThrow(
+      expect.objectContaining({ name: 'DayTooManyChangesError', day: WeekDay.WEDNESDAY }),
+    );
+    expect(device.data.days).toBe(before);
+  });
+
+  describe('a damaged image fails with InvalidHeaterDataError before any request is made', () => {
+    it.each([
+      ['no mode', { thermostatMode: undefined }],
+      ['an eco set point of 300', { thermostatEcoSetPoint: 300 }],
+      ['a comfort set point that is no number', { thermostatComfoSetPoint: NaN }],
+      ['a negative comfort set point', { thermostatComfoSetPoint: -2 }],
+      ['an offset of 20 °C', { thermostatOffset: 200 }],
+      ['an open-window control of 256', { openWindowControl: 256 }],
+      ['no days', { days: undefined }],
+      ['six days', { days: new Array(6).fill(EMPTY_DAY) }],
+      ['a 21-byte day', { days: [...new Array(6).fill(EMPTY_DAY), [...EMPTY_DAY, 0]] }],
+      ['a day byte of 256', { days: [...new Array(6).fill(EMPTY_DAY), [256, ...EMPTY_DAY.slice(1)]] }],
+    ])('%s', (_name, damage) => {
+      const device = pairedDevice();
+      Object.assign(device.data, damage);
+      expect(() => device.writeRequestGroups()).toThrow(InvalidHeaterDataError);
+    });
+
+    it('without days, no week plan to decode', () => {
+      const device = new BleDevice('AA:BB', 'VARNO 3');
+      expect(() => device.getUserProgram()).toThrow(InvalidHeaterDataError);
+    });
+  });
+
+  it('rebuilds a stored device with its image', () => {
+    const stored = JSON.parse(JSON.stringify(pairedDevice()));
+    const device = BleDevice.fromStored(stored);
+    expect(device.getThermostatComfoTemp()).toBe(21);
+    expect(device.getUserProgram().getModeType(WeekDay.SUNDAY, 12)).toBe(ModeType.Night);
+    expect(JSON.parse(JSON.stringify(device))).toEqual(stored);
+  });
+});
