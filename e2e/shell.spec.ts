@@ -37,6 +37,7 @@ test.describe('start-up and navigation', () => {
   });
 
   test('the privacy policy opens in a new tab', async ({ page, context }) => {
+    await context.route('https://ondral.example/**', (route) => route.fulfill({ body: 'Privacy policy' }));
     await openApp(page);
     await openMenu(page);
     const tab = context.waitForEvent('page');
@@ -48,7 +49,8 @@ test.describe('start-up and navigation', () => {
     await openApp(page);
     await currentScreen(page).locator('.manage-heaters').click();
     await expect(page).toHaveURL(/\/room-list$/);
-    await openMenu(page);
+    // The edge swipe that opens the menu away from home, without simulating the gesture.
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
     await page.locator('ion-menu ion-item', { hasText: 'Basket' }).click();
     await expect(page.locator('app-basket')).toHaveCount(1);
     await expect(page.locator('app-room-list')).toHaveCount(1);
@@ -89,7 +91,6 @@ test.describe('languages', () => {
 
   test('a catalogue that cannot be loaded leaves the home screen in English', async ({ page }) => {
     await page.route('**/assets/i18n/fr.json', (route) => route.fulfill({ status: 500 }));
-    await page.context().setExtraHTTPHeaders({});
     await page.addInitScript(() => Object.defineProperty(navigator, 'language', { get: () => 'fr-FR' }));
     await openApp(page);
     await expect(currentScreen(page).getByRole('heading', { name: 'Welcome' })).toBeVisible();
