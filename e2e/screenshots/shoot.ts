@@ -1,10 +1,11 @@
-import { Page } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
 
 export const SHOT_LOCALES = ['en-GB', 'de-DE'] as const;
 
-/** Saves the page as screenshots/<locale>/<name>.png once animations have settled. */
+/** Saves the page as screenshots/<locale>/<name>.png once screen transitions have settled. */
 export async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await page.waitForTimeout(350);
   const locale = await page.evaluate(() => navigator.language);
   await page.screenshot({ path: `screenshots/${locale}/${name}.png` });
 }
