@@ -4,8 +4,10 @@ export const SHOT_LOCALES = ['en-GB', 'de-DE'] as const;
 
 /** Saves the page as screenshots/<locale>/<name>.png once screen transitions have settled. */
 export async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(100);
+  // Ionic animates screens and overlays with Web Animations: wait until none runs.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForTimeout(350);
   const locale = await page.evaluate(() => navigator.language);
   await page.screenshot({ path: `screenshots/${locale}/${name}.png` });
 }
