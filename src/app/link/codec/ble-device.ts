@@ -1,4 +1,7 @@
+import { catchError, concat, defer, EMPTY, endWith, ignoreElements, Observable, throwError } from 'rxjs';
 import { Mode, ModeType, StoredBleDevice, StoredRegisterImage, UserProgram } from '../../core';
+import type { BleSession } from '../ble-session';
+import type { BluetoothService } from '../bluetooth.service';
 import { ByteUtils } from './byte-utils';
 import { InvalidHeaterDataError } from './invalid-heater-data-error';
 import { RegisterAddress } from './register-address';
@@ -6,11 +9,13 @@ import { RegisterImage } from './register-image';
 import { WeekPlanRecord } from './week-plan-record';
 import { WriteRequest } from './write-request';
 
+/** What the whole-heater transfers need of the BLE link. */
+export type HeaterLink = Pick<BluetoothService, 'session'>;
+
 type ByteField = Exclude<keyof StoredRegisterImage, 'days'>;
 
 /** A register of a whole-heater read and where its answer goes in the image. */
-interface RegisterRead {
-  readonly register: RegisterAddress;
+interface RegisterRead extends RegisterAddress {
   assign(image: RegisterImage, value: number[]): void;
 }
 
@@ -28,7 +33,7 @@ function register(objectId: number, dataId: number): RegisterAddress {
 }
 
 function readInto(register: RegisterAddress, field: ByteField): RegisterRead {
-  return { register, assign: (image, value) => (image[field] = value[0] ?? 0) };
+  return { ...register, assign: (image, value) => (image[field] = value[0] ?? 0) };
 }
 
 /** The register's byte, refusing a stored value that no byte can hold. */
@@ -95,7 +100,7 @@ export class BleDevice implements StoredBleDevice {
     readInto(BleDevice.ThermostatEcoSetPoint, 'thermostatEcoSetPoint'),
     readInto(BleDevice.ThermostatComfoSetPoint, 'thermostatComfoSetPoint'),
     {
-      register: BleDevice.ThermostatOffset,
+      ...BleDevice.ThermostatOffset,
       assign: (image, value) => (image.thermostatOffset = ByteUtils.byteToSigned(value[0] ?? 0)),
     },
   ];
@@ -103,7 +108,7 @@ export class BleDevice implements StoredBleDevice {
   static readonly WeekPlanGroup: readonly RegisterRead[] = [
     readInto(BleDevice.WeekPlanStatus, 'weekPlanStatus'),
     ...BleDevice.WeekPlanDays.map((register, day) => ({
-      register,
+      ...register,
       assign: (image: RegisterImage, value: number[]) => {
         image.days ??= [];
         image.days[day] = value;
@@ -212,6 +217,49 @@ export class BleDevice implements StoredBleDevice {
   }
 
   /**
+   * Reads the whole heater into the image in one session: open window, factory (versions 0
+   * and 0 when that group fails, and the read goes on), thermostat, week plan.
+   */
+  readData(link: HeaterLink): Observable<boolean> {
+    return link.session(this, (session) =>
+      concat(
+        this.readGroup(session, BleDevice.OpenWindowGroup),
+        this.readGroup(session, BleDevice.FactoryGroup).pipe(
+          catchError((error: unknown) => {
+            this.data.minorProductVersion = 0;
+            this.data.majorProductVersion = 0;
+            console.warn('Timeout reading Factory', error);
+            return EMPTY;
+          }),
+        ),
+        this.readGroup(session, BleDevice.ThermostatGroup),
+        defer(() => {
+          this.data.days = BleDevice.WeekPlanDays.map(() => []);
+          return this.readGroup(session, BleDevice.WeekPlanGroup);
+        }),
+      ).pipe(ignoreElements(), endWith(true)),
+    );
+  }
+
+  /**
+   * Takes the clock now and writes the whole heater in one session. Every request is made
+   * before connecting, so a damaged image fails without BLE traffic, and a caller retrying
+   * the returned write sends the same values and clock again.
+   */
+  writeData(link: HeaterLink): Observable<boolean> {
+    this.setCalendarClock();
+    let groups: WriteRequest[][];
+    try {
+      groups = this.writeRequestGroups();
+    } catch (error: unknown) {
+      return throwError(() => error);
+    }
+    return link.session(this, (session) =>
+      concat(...groups.map((requests) => session.writeData(requests))).pipe(ignoreElements(), endWith(true)),
+    );
+  }
+
+  /**
    * The request groups of a whole write: open window; thermostat (the offset only when
    * present); calendar, locked, set and taken; week plan. Any value that cannot be a
    * register byte fails with `InvalidHeaterDataError` before anything is sent.
@@ -251,5 +299,9 @@ export class BleDevice implements StoredBleDevice {
     calendar.push(request(BleDevice.CalendarControl, 'calendarControl'));
 
     return [[request(BleDevice.OpenWindowControl, 'openWindowControl')], thermostat, calendar, weekPlan];
+  }
+
+  private readGroup(session: BleSession, group: readonly RegisterRead[]): Observable<void> {
+    return session.readData(group, (register, value) => register.assign(this.data, value));
   }
 }
