@@ -1,1 +1,2 @@
+export * from './room-heater/room-heater.component';
 export * from './standard-toolbar/standard-toolbar.component';

@@ -1,0 +1,124 @@
+import { Component, computed, inject, input, linkedSignal, output } from '@angular/core';
+import { AlertController, IonCheckbox, IonIcon } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown, trashOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Heater, Logger, ModeType, Room, Scenario, WEEK_DAYS } from '../../../core';
+
+const TAG = 'RoomHeater';
+
+/** Ticked flag per heater id; heaters absent from it count as not ticked. */
+export type HeaterActivatedMap = Map<string, boolean>;
+
+/**
+ * Heaters grouped under their rooms, with optional check boxes (composing a scenario) and
+ * remove buttons (the basket). It owns no data: the host passes grouping and selection in.
+ */
+@Component({
+  selector: 'app-room-heater',
+  imports: [IonIcon, IonCheckbox],
+  templateUrl: './room-heater.component.html',
+  styleUrl: './room-heater.component.scss',
+})
+export class RoomHeaterComponent {
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  /** Rooms in insertion order, each with the heaters to show in list order. */
+  readonly roomHeatersMap = input<Map<Room, Heater[]>>(new Map());
+  readonly showCheckBox = input(false);
+  readonly canRemoveHeater = input(false);
+  readonly heaterActivatedMap = input<HeaterActivatedMap>(new Map());
+  /** The scenario whose program the heaters are tested against. */
+  readonly scenario = input<Scenario>();
+
+  /** A new map with the flipped flag, after the user changed a check box. */
+  readonly heaterActivatedMapChange = output<HeaterActivatedMap>();
+  // The hosts and their tests know the remove request by this name.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onClickRemove = output<Heater>();
+
+  readonly rooms = computed(() => [...this.roomHeatersMap().keys()]);
+
+  /**
+   * Folded groups by room id (not by name: two rooms may share a name). Every input change opens
+   * all groups again.
+   */
+  private readonly folded = linkedSignal<unknown, ReadonlySet<string>>({
+    source: () => [
+      this.roomHeatersMap(),
+      this.showCheckBox(),
+      this.canRemoveHeater(),
+      this.heaterActivatedMap(),
+      this.scenario(),
+    ],
+    computation: () => new Set<string>(),
+  });
+
+  readonly compatibleWithScenarioProgram = computed(() => RoomHeaterComponent.isProgramCompatible(this.scenario()));
+
+  constructor() {
+    addIcons({ chevronDown, trashOutline });
+  }
+
+  /** False only for a weekly program with a day the thermostat cannot hold. */
+  static isProgramCompatible(scenario: Scenario | undefined): boolean {
+    const type = scenario?.mode?.type;
+    if (type === undefined || type !== ModeType.User) return true;
+    const program = scenario?.userProgram;
+    return !program || WEEK_DAYS.every((day) => !program.hasTooManyModeChanges(day));
+  }
+
+  heatersOf(room: Room): Heater[] {
+    return this.roomHeatersMap().get(room) ?? [];
+  }
+
+  isExpanded(room: Room): boolean {
+    return !this.folded().has(room.id);
+  }
+
+  toggleShowHide(room: Room): void {
+    const folded = new Set(this.folded());
+    if (!folded.delete(room.id)) folded.add(room.id);
+    this.folded.set(folded);
+  }
+
+  isTicked(heater: Heater): boolean {
+    return this.heaterActivatedMap().get(heater.id) === true;
+  }
+
+  inverse(heater: Heater): void {
+    const next = new Map(this.heaterActivatedMap());
+    next.set(heater.id, !this.isTicked(heater));
+    this.heaterActivatedMapChange.emit(next);
+  }
+
+  /** Only a heater whose pending change is an edit of its own settings may leave the basket by hand. */
+  canDisplayRemoveIcon(heater: Heater): boolean {
+    return this.canRemoveHeater() && heater.scenarioId === '' && !heater.previousUserScenarioId;
+  }
+
+  isHeaterCompatibleWithCurrentScenarioProgram(_heater: Heater): boolean {
+    return this.compatibleWithScenarioProgram();
+  }
+
+  async showCompatibilityAlert(heater: Heater): Promise<void> {
+    try {
+      const keys = [
+        'SCENARIO_SETUP.DIALOG_SELECT_HEATER_IMPOSSIBLE',
+        'SCENARIO_SETUP.DIALOG_SELECT_HEATER_IMPOSSIBLE_MESSAGE_USER_PROGRAM',
+        'COMMON.DISMISS',
+      ];
+      const texts = await firstValueFrom(this.translate.get(keys, { name: heater.name }));
+      const alert = await this.alerts.create({
+        header: texts[keys[0]],
+        subHeader: texts[keys[1]],
+        buttons: [{ text: texts[keys[2]], role: 'cancel' }],
+      });
+      await alert.present();
+    } catch (error) {
+      Logger.logError(TAG, 'Failed to show the compatibility alert', error);
+    }
+  }
+}
