@@ -1,0 +1,92 @@
+import { Injectable } from '@angular/core';
+import { Heater, ModeType, Room } from '../core';
+import { GenericObjService } from './generic-obj.service';
+import { readHeater } from './record-readers';
+import { INVALID_HEATER_ID } from './store-errors';
+
+/** Firmware below 2.55 cannot take a negative offset. */
+const LIMITED_OFFSET_MAJOR = 2;
+const LIMITED_OFFSET_MINOR = 55;
+
+/**
+ * The heater records: the real heaters of the rooms and the default heaters holding the settings
+ * of the scenarios. Every query answers once, from the current list.
+ */
+@Injectable({ providedIn: 'root' })
+export class HeaterService extends GenericObjService<Heater> {
+  readonly dbKey = 'heaters';
+
+  protected readRecord(data: unknown): Heater | undefined {
+    return readHeater(data);
+  }
+
+  isLoaded(): boolean {
+    return this.localDataLoaded;
+  }
+
+  getHeaters(): Promise<Heater[]> {
+    return this.getData();
+  }
+
+  /** In the store's order; ids of heaters no longer stored are passed over. */
+  async getHeatersByRoom(room: Room): Promise<Heater[]> {
+    const ids = new Set(room.heatersId);
+    return (await this.getData()).filter((heater) => ids.has(heater.id));
+  }
+
+  /** The heaters with settings waiting to be sent. */
+  async getHeatersInBasket(): Promise<Heater[]> {
+    return (await this.getData()).filter((heater) => heater.editedScenarioId !== '');
+  }
+
+  async getEditedHeaterNumber(): Promise<number> {
+    return (await this.getHeatersInBasket()).length;
+  }
+
+  async getHeaterById(id: string): Promise<Heater | undefined> {
+    return (await this.getData()).find((heater) => heater.id === id);
+  }
+
+  async getHeaterByBLEId(bleId: string): Promise<Heater | undefined> {
+    return (await this.getData()).find((heater) => heater.bleDevice?.id === bleId);
+  }
+
+  updateHeater(heater: Heater): Promise<Heater[]> {
+    return this.updateOneData(heater);
+  }
+
+  /** Only the heater itself goes; its room and scenarios are the callers' to clean. */
+  deleteHeater(heater: Heater): Promise<Heater[]> {
+    // A flagged copy: if the write fails, the record in memory is not left marked deleted.
+    return this.updateOneData({ ...heater, active: false });
+  }
+
+  async deleteHeaterById(id: string): Promise<Heater[]> {
+    const heater = await this.getHeaterById(id);
+    if (!heater) throw new Error(INVALID_HEATER_ID);
+    return this.deleteHeater(heater);
+  }
+
+  /** Whether two settings records differ in what the weekly program screen edits. */
+  isEqual(a: Heater, b: Heater): boolean {
+    return a.detectWindow === b.detectWindow && a.comfortTemp === b.comfortTemp;
+  }
+
+  /** In Auto mode a BLE heater's temperature is chosen on the heater itself. */
+  static hasTemperatureSettingEnabled(heater: Heater, modeType: ModeType): boolean {
+    return !(heater.bleDevice && modeType === ModeType.Auto);
+  }
+
+  /** Whether the offset may not go below 0. A version that failed to read (0.0) is limited. */
+  static hasLimitedOffset(heater: Heater, defaultHeater: Heater): boolean {
+    const major = defaultHeater.productMajorVersion;
+    const minor = defaultHeater.productMinorVersion;
+    return (
+      !!heater.bleDevice &&
+      major !== undefined &&
+      minor !== undefined &&
+      major <= LIMITED_OFFSET_MAJOR &&
+      minor < LIMITED_OFFSET_MINOR
+    );
+  }
+}

@@ -1,0 +1,42 @@
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { Room } from '../core';
+import { GenericObjService } from './generic-obj.service';
+import { HeaterService } from './heater.service';
+import { readRoom } from './record-readers';
+import { ScenarioService } from './scenario.service';
+
+@Injectable({ providedIn: 'root' })
+export class RoomService extends GenericObjService<Room> {
+  readonly dbKey = 'rooms';
+  private readonly heaters = inject(HeaterService);
+  private readonly scenarios = inject(ScenarioService);
+
+  protected readRecord(data: unknown): Room | undefined {
+    return readRoom(data);
+  }
+
+  /** The rooms, now and after every change of the list. */
+  getRooms(): Observable<Room[]> {
+    return this.data;
+  }
+
+  async getRoomById(id: string): Promise<Room | undefined> {
+    return (await this.getData()).find((room) => room.id === id);
+  }
+
+  updateRoom(room: Room): Promise<Room[]> {
+    return this.updateOneData(room);
+  }
+
+  /**
+   * Deletes the room's heaters one after another, then the room. When a heater's deletion fails
+   * the sequence stops and the room stays, unmarked, so that a later store of it keeps it.
+   */
+  async deleteRoom(room: Room): Promise<Room[]> {
+    for (const heater of await this.heaters.getHeatersByRoom(room)) {
+      await this.scenarios.deleteHeater(heater);
+    }
+    return this.updateRoom({ ...room, active: false });
+  }
+}

@@ -1,0 +1,183 @@
+import { inject, Injectable } from '@angular/core';
+import { map, Observable } from 'rxjs';
+import { copyHeater, copyScenario, Heater, Scenario, ScenarioStatus } from '../core';
+import { GenericObjService } from './generic-obj.service';
+import { HeaterService } from './heater.service';
+import { readScenario } from './record-readers';
+import { INVALID_HEATER_ID, INVALID_SCENARIO_ID, isNothingToDelete } from './store-errors';
+
+/** The name of the heater scenario that takes over from a deleted user scenario. */
+export const HEATER_SCENARIO_FROM = 'heater scenario from ';
+
+/** The scenario references of a heater, empty ones included. */
+function scenarioRefs(heater: Heater): string[] {
+  return [heater.scenarioDefaultId, heater.scenarioId, heater.editedScenarioId, heater.stashedScenarioId];
+}
+
+/**
+ * The user scenarios and the heater scenarios. Its deletions keep the relations whole: a deleted
+ * scenario takes its default heater along, a deleted heater leaves the scenarios that name it, and
+ * a heater's synchronisation retires the heater scenario it no longer needs.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScenarioService extends GenericObjService<Scenario> {
+  readonly dbKey = 'scenarios';
+  private readonly heaters = inject(HeaterService);
+
+  protected readRecord(data: unknown): Scenario | undefined {
+    return readScenario(data);
+  }
+
+  /** The user scenarios, now and after every change of the list. */
+  getScenariosDisplayable(): Observable<Scenario[]> {
+    return this.data.pipe(map((list) => list.filter((scenario) => scenario.heaterScenario !== true)));
+  }
+
+  async getScenarioById(id: string): Promise<Scenario | undefined> {
+    return (await this.getData()).find((scenario) => scenario.id === id);
+  }
+
+  /** The scenario whose settings the heater has: the waiting one, else the applied one, else its own. */
+  getScenarioByHeater(heater: Heater): Promise<Scenario | undefined> {
+    const id = heater.editedScenarioId || heater.scenarioId || heater.scenarioDefaultId;
+    return id ? this.getScenarioById(id) : Promise.resolve(undefined);
+  }
+
+  /** The user scenario that is active or waiting. */
+  async getActiveScenario(): Promise<Scenario | undefined> {
+    return (await this.getData()).find((s) => s.status !== ScenarioStatus.Inactive && s.heaterScenario === false);
+  }
+
+  async getWaitingActiveScenario(): Promise<Scenario | undefined> {
+    return (await this.getData()).find((s) => s.status === ScenarioStatus.WaitingActive && s.heaterScenario === false);
+  }
+
+  updateScenario(scenario: Scenario): Promise<Scenario[]> {
+    return this.updateOneData(scenario);
+  }
+
+  /**
+   * Deletes the scenario, then its default heater; a missing default heater fails with "Invalid
+   * heater id" after the scenario is gone.
+   */
+  async deleteScenario(scenario: Scenario): Promise<Scenario[]> {
+    // A flagged copy: if the write fails, the record in memory is not left marked deleted.
+    await this.updateScenario({ ...scenario, active: false });
+    await this.heaters.deleteHeaterById(scenario.heaterDefaultId);
+    return this.getData();
+  }
+
+  async deleteScenarioById(id: string): Promise<Scenario[]> {
+    const scenario = await this.getScenarioById(id);
+    if (!scenario) throw new Error(INVALID_SCENARIO_ID);
+    return this.deleteScenario(scenario);
+  }
+
+  /**
+   * Deletes a heater scenario that no heater names any more; a user scenario, or a heater scenario
+   * still named by some heater (one made from a deleted user scenario serves several), is kept.
+   */
+  async deleteScenarioIfNeeded(id: string): Promise<Scenario[] | undefined> {
+    const scenario = await this.getScenarioById(id);
+    if (!scenario?.heaterScenario) return undefined;
+    const heaters = await this.heaters.getHeaters();
+    if (heaters.some((heater) => scenarioRefs(heater).includes(id))) return undefined;
+    return this.deleteScenario(scenario);
+  }
+
+  /**
+   * Deletes a scenario the user chose. The heaters that hold it as their own settings first move,
+   * together, to a heater scenario copied from it, with a copy of its default heater.
+   */
+  async deleteUserScenario(scenario: Scenario): Promise<Scenario[]> {
+    if (scenario.heaterScenario) return this.deleteScenario(scenario);
+    const users = (await this.heaters.getHeaters()).filter((heater) => heater.scenarioDefaultId === scenario.id);
+    if (users.length === 0) return this.deleteScenario(scenario);
+    const defaultHeater = await this.heaters.getHeaterById(scenario.heaterDefaultId);
+    if (!defaultHeater) throw new Error(INVALID_HEATER_ID);
+
+    const settings = copyHeater(defaultHeater);
+    await this.heaters.updateHeater(settings);
+    const own: Scenario = {
+      ...copyScenario(scenario),
+      name: HEATER_SCENARIO_FROM + scenario.name,
+      heaterScenario: true,
+      heaterDefaultId: settings.id,
+    };
+    await this.updateScenario(own);
+    for (const heater of users) {
+      heater.scenarioDefaultId = own.id;
+      await this.heaters.updateHeater(heater);
+    }
+    return this.deleteScenario(scenario);
+  }
+
+  /**
+   * Deletes a heater, the heater scenarios it names (its own settings wherever they are named:
+   * own, set aside or waiting to be restored, and a pending edit), and its id from the user
+   * scenarios. A user scenario left without heaters becomes Inactive, and a waiting deactivation
+   * none of whose heaters is still pending is done. Steps that find nothing to delete count as
+   * done; every step runs even when an earlier one failed, and the first failure is reported.
+   */
+  async deleteHeater(heater: Heater): Promise<Heater[]> {
+    await this.heaters.deleteHeater(heater);
+    let failure: unknown;
+    for (const id of new Set(scenarioRefs(heater).filter(Boolean))) {
+      try {
+        await this.deleteScenarioIfNeeded(id);
+      } catch (error) {
+        if (!isNothingToDelete(error)) failure ??= error;
+      }
+    }
+    await this.leaveUserScenarios(heater.id);
+    if (failure) throw failure;
+    return this.heaters.getData();
+  }
+
+  /**
+   * After the heater was written: the scenario it was sent becomes its own, and its former own
+   * scenario is retired unless still named (set aside, applied, or shared with other heaters).
+   * The heater is stored with its new references before anything is deleted.
+   */
+  async useEditedScenario(heater: Heater): Promise<Heater[]> {
+    if (!heater.editedScenarioId) throw new Error(INVALID_SCENARIO_ID);
+    if (heater.stashedScenarioId === heater.editedScenarioId) heater.stashedScenarioId = '';
+    const former = heater.scenarioDefaultId;
+    heater.scenarioDefaultId = heater.editedScenarioId;
+    heater.editedScenarioId = '';
+    return this.updateHeaterAndRetireScenario(heater, former);
+  }
+
+  /**
+   * Stores a heater whose reference to a scenario was replaced, then deletes the former scenario
+   * when it is a heater scenario that no heater names any more. Use it wherever a heater drops a
+   * scenario (a pending copy replaced or removed), so that no stored heater ever names a deleted
+   * scenario.
+   */
+  async updateHeaterAndRetireScenario(heater: Heater, formerScenarioId: string): Promise<Heater[]> {
+    const heaters = await this.heaters.updateHeater(heater);
+    if (!formerScenarioId) return heaters;
+    try {
+      await this.deleteScenarioIfNeeded(formerScenarioId);
+    } catch (error) {
+      if (!isNothingToDelete(error)) throw error;
+    }
+    return this.heaters.getData();
+  }
+
+  /** Takes the heater's id out of every user scenario, in one bulk write even when none names it. */
+  private async leaveUserScenarios(heaterId: string): Promise<void> {
+    const scenarios = (await this.getData()).filter((s) => !s.heaterScenario && s.heatersId.includes(heaterId));
+    const pending = new Set((await this.heaters.getHeatersInBasket()).map((heater) => heater.id));
+    for (const scenario of scenarios) {
+      scenario.heatersId = scenario.heatersId.filter((id) => id !== heaterId);
+      const nonePending = !scenario.heatersId.some((id) => pending.has(id));
+      if (scenario.heatersId.length === 0 || (scenario.status === ScenarioStatus.WaitingInactive && nonePending)) {
+        scenario.status = ScenarioStatus.Inactive;
+      } else if (scenario.status === ScenarioStatus.WaitingActive && pending.size === 0) {
+        scenario.status = ScenarioStatus.Active;
+      }
+    }
+    await this.updateData(scenarios);
+  }
+}

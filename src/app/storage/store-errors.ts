@@ -1,0 +1,21 @@
+/** Failure texts of the store operations, handed to their callers. */
+export const INVALID_HEATER_ID = 'Invalid heater id';
+export const INVALID_SCENARIO_ID = 'Invalid scenario id';
+
+/** A write that did not reach the database, in part or in whole. */
+export class StoreWriteError extends Error {
+  override readonly name = 'StoreWriteError';
+
+  constructor(
+    message: string,
+    /** The ids of the records that were not stored. */
+    readonly ids: string[],
+  ) {
+    super(message);
+  }
+}
+
+/** True for the failure of a lookup that found no record, as opposed to a failed write. */
+export function isNothingToDelete(error: unknown): boolean {
+  return error instanceof Error && (error.message === INVALID_HEATER_ID || error.message === INVALID_SCENARIO_ID);
+}

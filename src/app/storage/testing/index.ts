@@ -1,0 +1,3 @@
+export * from './home-fixture';
+export * from './memory-storage';
+export * from './launch-stores';

@@ -1,0 +1,35 @@
+import { TestBed } from '@angular/core/testing';
+import { newRecordId } from '../../core';
+import { BasketService } from '../basket.service';
+import { HeaterService } from '../heater.service';
+import { RoomService } from '../room.service';
+import { ScenarioService } from '../scenario.service';
+import { provideMemoryStorage } from './memory-storage';
+
+export interface LaunchedStores {
+  home: string;
+  heaters: HeaterService;
+  scenarios: ScenarioService;
+  rooms: RoomService;
+  basket: BasketService;
+}
+
+/**
+ * A fresh TestBed with the stores on memory databases, loaded as at start-up. Launching again with
+ * the same `home` reads what the previous launch stored, as after a restart of the app.
+ */
+export async function launchStores(home: string = newRecordId(), load = true): Promise<LaunchedStores> {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: provideMemoryStorage(home) });
+  const stores = {
+    home,
+    heaters: TestBed.inject(HeaterService),
+    scenarios: TestBed.inject(ScenarioService),
+    rooms: TestBed.inject(RoomService),
+    basket: TestBed.inject(BasketService),
+  };
+  if (load) {
+    await Promise.all([stores.rooms, stores.heaters, stores.scenarios, stores.basket].map((s) => s.loadData()));
+  }
+  return stores;
+}
