@@ -3,8 +3,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
-import { provideShellPlatform } from './platform';
-import { provideTranslations } from './shell';
+import { ERROR_REPORTER } from './link';
+import { provideBlePlatform, provideShellPlatform } from './platform';
+import { FirebaseService, provideTranslations } from './shell';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,5 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideTranslations(),
     provideShellPlatform(),
+    provideBlePlatform(),
+    { provide: ERROR_REPORTER, useExisting: FirebaseService },
   ],
 };

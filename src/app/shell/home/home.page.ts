@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject } from '@angular/core';
+import { AfterViewInit, Component, inject, OnDestroy, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -12,20 +12,41 @@ import {
   Platform,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CartIcon } from '../../screens/shared';
+import { StartupDataService } from '../../storage';
 import { AppNavigator } from '../navigation/app-navigator.service';
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonContent, IonList, IonItem, IonLabel, CartIcon, TranslatePipe],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements AfterViewInit {
+export class HomePage implements AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly navigator = inject(AppNavigator);
+  private readonly startup = inject(StartupDataService);
+  private readonly cartIcon = viewChild.required(CartIcon);
+  private destroyed = false;
 
   ngAfterViewInit(): void {
-    void this.platform.ready();
+    void this.platform.ready().then(() => this.initData());
+  }
+
+  /** Loads the stores and rewrites the built-in scenario, once per launch, then refreshes the badge. */
+  initData(): void {
+    if (!this.destroyed) {
+      this.startup.initData(() => this.cartIcon().update());
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.cartIcon().update();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.startup.dispose();
   }
 
   go(route: string): void {
