@@ -7,3 +7,4 @@ export * from './shell-platform.providers';
 export * from './splash-screen';
 export * from './system-browser';
 export * from './ble';
+export * from './simulated';

@@ -4,12 +4,7 @@ import { InjectionToken } from '@angular/core';
  * The application's location authorization. "deniedAlways" means the system would
  * show no dialog any more; "denied" and "notDetermined" may still be asked.
  */
-export type LocationAuthorizationStatus =
-  | 'granted'
-  | 'grantedWhenInUse'
-  | 'denied'
-  | 'deniedAlways'
-  | 'notDetermined';
+export type LocationAuthorizationStatus = 'granted' | 'grantedWhenInUse' | 'denied' | 'deniedAlways' | 'notDetermined';
 
 /** Questions about the radio and the permissions that Bluetooth needs. */
 export interface RadioDiagnostics {

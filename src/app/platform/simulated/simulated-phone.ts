@@ -1,0 +1,88 @@
+import { KeepAwakeFacility } from '../ble/keep-awake';
+import { LocationAccuracy } from '../ble/location-accuracy';
+import { LocationAuthorizationStatus, RadioDiagnostics } from '../ble/radio-diagnostics';
+import { GattLog } from './gatt-log';
+
+/** The phone's side of a simulated home: its switches and what its user answers to the system's dialogs. */
+export interface PhoneSettings {
+  bluetoothOn: boolean;
+  /** Whether the user says yes when asked to switch Bluetooth on. */
+  acceptsBluetoothRequest: boolean;
+  /** iOS: the Bluetooth state question fails instead of being answered. */
+  bluetoothQueryFails: boolean;
+  locationAuthorization: LocationAuthorizationStatus;
+  /** What the location permission dialog ends in. */
+  locationDialogAnswer: LocationAuthorizationStatus;
+  locationServicesOn: boolean;
+  canRequestLocationAccuracy: boolean;
+  /** Whether the user turns location on when asked. */
+  acceptsLocationRequest: boolean;
+}
+
+export const DEFAULT_PHONE: PhoneSettings = {
+  bluetoothOn: true,
+  acceptsBluetoothRequest: true,
+  bluetoothQueryFails: false,
+  locationAuthorization: 'granted',
+  locationDialogAnswer: 'granted',
+  locationServicesOn: true,
+  canRequestLocationAccuracy: true,
+  acceptsLocationRequest: true,
+};
+
+/** The phone's diagnostics, location accuracy and keep-awake facilities, over its settings. */
+export class SimulatedPhone implements RadioDiagnostics, LocationAccuracy, KeepAwakeFacility {
+  readonly settings: PhoneSettings;
+  awake = false;
+
+  constructor(
+    private readonly log: GattLog,
+    private readonly now: () => number,
+    settings: Partial<PhoneSettings> = {},
+  ) {
+    this.settings = { ...DEFAULT_PHONE, ...settings };
+  }
+
+  async isBluetoothEnabled(): Promise<boolean> {
+    if (this.settings.bluetoothQueryFails) throw new Error('Bluetooth state unknown');
+    return this.settings.bluetoothOn;
+  }
+
+  async getLocationAuthorizationStatus(): Promise<LocationAuthorizationStatus> {
+    return this.settings.locationAuthorization;
+  }
+
+  async requestLocationAuthorization(): Promise<LocationAuthorizationStatus> {
+    // Once denied for good, the system shows no dialog any more.
+    if (this.settings.locationAuthorization !== 'deniedAlways') {
+      this.settings.locationAuthorization = this.settings.locationDialogAnswer;
+    }
+    this.log.add({ at: this.now(), op: 'requestLocation', outcome: this.settings.locationAuthorization });
+    return this.settings.locationAuthorization;
+  }
+
+  async isLocationEnabled(): Promise<boolean> {
+    return this.settings.locationServicesOn;
+  }
+
+  async canRequest(): Promise<boolean> {
+    return this.settings.canRequestLocationAccuracy;
+  }
+
+  async requestBalancedPowerAccuracy(): Promise<void> {
+    const accepted = this.settings.acceptsLocationRequest;
+    this.log.add({ at: this.now(), op: 'requestAccuracy', outcome: accepted ? 'OK' : 'refused' });
+    if (!accepted) throw new Error('The user kept location off');
+    this.settings.locationServicesOn = true;
+  }
+
+  async keepAwake(): Promise<void> {
+    this.awake = true;
+    this.log.add({ at: this.now(), op: 'keepAwake' });
+  }
+
+  async allowSleep(): Promise<void> {
+    this.awake = false;
+    this.log.add({ at: this.now(), op: 'allowSleep' });
+  }
+}
