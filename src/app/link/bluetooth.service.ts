@@ -236,6 +236,8 @@ export class BluetoothService {
 
       connection = this.connect(device.id).subscribe({
         next: (peripheral) => {
+          // A link that comes up after the caller left only waits for the teardown to close it.
+          if (ended) return;
           if (!peripheral) {
             Logger.logDebug(TAG, '[session] No session established: no device');
             fail(failure(BleErrorMessage.SESSION));
