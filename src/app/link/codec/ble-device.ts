@@ -15,7 +15,7 @@ export type HeaterLink = Pick<BluetoothService, 'session'>;
 type ByteField = Exclude<keyof StoredRegisterImage, 'days'>;
 
 /** A register of a whole-heater read and where its answer goes in the image. */
-interface RegisterRead extends RegisterAddress {
+export interface RegisterRead extends RegisterAddress {
   assign(image: RegisterImage, value: number[]): void;
 }
 
