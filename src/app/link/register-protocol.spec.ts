@@ -223,7 +223,7 @@ describe('register transfer over the simulated thermostat', () => {
         'stopNotifications data not connected',
         'disconnect not connected',
       ]);
-      expect(entry(home, 'stopNotifications')!.at).toBe(10_000);
+      expect(entry(home, 'stopNotifications')!.at - home.log.entries[0].at).toBe(10_000);
       expectTornDown(outcome.at!);
     });
 

@@ -183,15 +183,21 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   write(id: string, service: string, characteristic: string, bytes: number[]): Promise<string> {
-    return this.operation(id, 'write', characteristic, (connection, faults) => {
-      const refused = faults.find((fault) => fault.kind === 'writeStatus');
-      if (refused) {
-        const status = refused.status ?? 'ERROR';
-        return { result: status, bytes: [...bytes], outcome: `status ${JSON.stringify(status)}` };
-      }
-      const status = connection.device.write(service, characteristic, [...bytes], answerMode(faults));
-      return { result: status, bytes: [...bytes], outcome: status };
-    });
+    return this.operation(
+      id,
+      'write',
+      characteristic,
+      (connection, faults) => {
+        const refused = faults.find((fault) => fault.kind === 'writeStatus');
+        if (refused) {
+          const status = refused.status ?? 'ERROR';
+          return { result: status, outcome: `status ${JSON.stringify(status)}` };
+        }
+        const status = connection.device.write(service, characteristic, [...bytes], answerMode(faults));
+        return { result: status, outcome: status };
+      },
+      [...bytes],
+    );
   }
 
   startNotifications(
@@ -240,14 +246,13 @@ export class SimulatedBleCentral implements BleCentral {
     op: GattOperation,
     characteristic: string,
     run: (connection: Connection, faults: SimulatedFault[]) => { result: T; bytes?: number[]; outcome: string },
+    /** Bytes written, logged even when the write fails. */
+    sent?: number[],
   ): Promise<T> {
     const previous = this.queues.get(id) ?? Promise.resolve();
     const next = previous.then(async () => {
-      const entry: Omit<GattLogEntry, 'at'> = {
-        op,
-        device: id,
-        channel: this.env.device(id)?.channelOf(characteristic),
-      };
+      const channel = this.env.device(id)?.channelOf(characteristic);
+      const entry: Omit<GattLogEntry, 'at'> = { op, device: id, channel, bytes: sent };
       this.requireBluetooth(entry);
       const connection = this.requireLink(id, entry);
       const faults = this.env.faultsAt(connection.next(op));
@@ -269,7 +274,7 @@ export class SimulatedBleCentral implements BleCentral {
       }
       try {
         const { result, bytes, outcome } = run(connection, faults);
-        this.record({ ...entry, bytes, outcome });
+        this.record({ ...entry, bytes: bytes ?? entry.bytes, outcome });
         return result;
       } catch (error: unknown) {
         this.fail(entry, error instanceof Error ? error.message : String(error), error);
