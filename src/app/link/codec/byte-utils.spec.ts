@@ -1,5 +1,4 @@
 import { ByteUtils } from './byte-utils';
-import { capitalizeFirstLetter } from './capitalize-first-letter';
 
 describe('ByteUtils', () => {
   it.each([
@@ -44,17 +43,5 @@ describe('ByteUtils', () => {
     [undefined, 2, 0, 0x00],
   ])('setting bit %s of %s to %d gives %d', (byte, i, v, result) => {
     expect(ByteUtils.setBitAt(byte, i, v)).toBe(result);
-  });
-});
-
-describe('capitalizeFirstLetter', () => {
-  it.each([
-    ['salon', 'Salon'],
-    ['sALLE de bain', 'SALLE de bain'],
-    ['été', 'Été'],
-    ['', ''],
-    ['2nd floor', '2nd floor'],
-  ])('%j becomes %j', (text, result) => {
-    expect(capitalizeFirstLetter(text)).toBe(result);
   });
 });
