@@ -45,7 +45,8 @@ function bench(page: Page, thermostat: EmulatedThermostat, id: string, registers
   return {
     thermostat,
     id,
-    onPlugin: (request) => page.evaluate(([id, request]) => window.bleHarness.runOnPlugin(id, request), [id, request] as const),
+    onPlugin: (request) =>
+      page.evaluate(([id, request]) => window.bleHarness.runOnPlugin(id, request), [id, request] as const),
     onBoth: (request, simulated = {}) =>
       page.evaluate(
         ([id, request, simulated]) =>

@@ -279,9 +279,9 @@ export class EmulatedThermostat {
   /** Has the page read the data channel once per notification the model gave, while subscribed. */
   private deliverPushes(): void {
     if (!this.subscribed) {
-      this.pushes.splice(0).forEach((bytes) =>
-        this.record({ op: 'notify', channel: 'data', bytes, outcome: 'not subscribed' }),
-      );
+      this.pushes
+        .splice(0)
+        .forEach((bytes) => this.record({ op: 'notify', channel: 'data', bytes, outcome: 'not subscribed' }));
       return;
     }
     for (let i = 0; i < this.pushes.length; i++) {
