@@ -372,6 +372,29 @@ describe('register transfer over the simulated thermostat', () => {
     expect(values).toEqual([value]);
   });
 
+  describe('pairing with the 2H button', () => {
+    beforeEach(() => home.thermostat(ID).unpair());
+
+    it('a read waits for the press of 2H, then goes on', async () => {
+      const { values, outcome } = readValues([COMFORT]);
+      await vi.advanceTimersByTimeAsync(4000);
+      home.press2H(ID);
+      await vi.runAllTimersAsync();
+
+      expect(outcome.values).toEqual([true]);
+      expect(values).toEqual([[42]]);
+      expect(home.thermostat(ID).isPaired()).toBe(true);
+    });
+
+    it('a thermostat whose 2H is not pressed fails the read with "BLE_READ" and is disconnected', async () => {
+      const { outcome } = readValues([COMFORT]);
+      await vi.runAllTimersAsync();
+
+      expect((outcome.error as Error).message).toBe('BLE_READ');
+      expectTornDown(outcome.at!);
+    });
+  });
+
   describe('late and stray notifications', () => {
     it('a late answer for an earlier read is not taken as the value of the next one', async () => {
       home.injectFaults({ thermostat: ID, step: { op: 'write', nth: 1 }, kind: 'latency', ms: 9000 });
