@@ -146,6 +146,18 @@ test.describe('the link on the real Bluetooth LE plugin', () => {
       });
     }
 
+    test('the next session after a lost link connects again and completes', async ({ bench }) => {
+      const setUp = await bench(factoryImage(), [{ kind: 'linkLost', nthReadRequest: 2, connection: 1 }]);
+
+      const lost = await setUp.onPlugin({ scenario: 'registers' });
+      const retried = await setUp.onPlugin({ scenario: 'registers' });
+
+      expect(lost.error?.message).toBe('BLE_CONNECTION_LOST');
+      expect(retried.error).toBeUndefined();
+      expect(retried.result).toEqual([[42], registerOf(factoryImage(), 117, 3)]);
+      await expectTornDown(retried, setUp);
+    });
+
     test('an echo is read 11 times before the write gives up', async ({ bench }) => {
       const setUp = await bench(factoryImage(), [{ kind: 'gattError', op: 'read' }]);
 

@@ -20,23 +20,22 @@ export const test = base.extend<{
   bench: (registers: FactoryRegister[], faults?: EmulatedFault[]) => Promise<Bench>;
 }>({
   bench: async ({ page, browser }, use) => {
-    const installed: EmulatedThermostat[] = [];
+    let installed: EmulatedThermostat | undefined;
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
 
     await use(async (registers, faults = []) => {
-      const thermostat = await EmulatedThermostat.install(browser, page, registers, faults);
-      installed.push(thermostat);
+      // The emulated adapter is the browser's; it holds one thermostat per test.
+      if (installed) throw new Error('One emulated thermostat per test');
+      installed = await EmulatedThermostat.install(browser, page, registers, faults);
       await page.goto('/');
       await page.waitForFunction(() => window.bleHarness !== undefined);
       const id = await page.evaluate(() => window.bleHarness.pick());
-      return bench(page, thermostat, id, registers);
+      return bench(page, installed, id, registers);
     });
 
-    for (const thermostat of installed) {
-      expect(thermostat.problems, 'the bridge answered every operation').toEqual([]);
-      await thermostat.dispose();
-    }
+    await installed?.dispose();
+    expect(installed?.problems ?? [], 'the bridge answered every operation').toEqual([]);
     expect(pageErrors).toEqual([]);
   },
 });

@@ -20,17 +20,19 @@ const CLIENT_CHARACTERISTIC_CONFIGURATION = '00002902-0000-1000-8000-00805f9b34f
 const ATT_UNLIKELY_ERROR = 0x0e;
 
 /**
- * What the emulated thermostat does wrong, and when. Counts start again with each connection.
+ * What the emulated thermostat does wrong, and when: in the given connection (counted from 1),
+ * or in every one. Counts start again with each connection.
  * - noConnection: connection attempts are never answered;
  * - gattError: the nth read or write (every one when nth is absent) fails with the ATT code;
  * - linkLost: instead of notifying the answer to the nth read request, the link drops;
  * - answer: the answer to the nth read request is dropped or is for another register.
  */
-export type EmulatedFault =
+export type EmulatedFault = { connection?: number } & (
   | { kind: 'noConnection' }
   | { kind: 'gattError'; op: 'read' | 'write'; nth?: number; code?: number }
   | { kind: 'linkLost'; nthReadRequest: number }
-  | { kind: 'answer'; nthReadRequest: number; mode: AnswerMode };
+  | { kind: 'answer'; nthReadRequest: number; mode: AnswerMode }
+);
 
 interface Characteristic {
   service: string;
@@ -74,8 +76,10 @@ export class EmulatedThermostat {
   private readonly answered = new Set<string>();
   private readonly pushes: number[][] = [];
   private counts = new Map<string, number>();
+  private connection = 0;
   private linked = false;
   private subscribed = false;
+  private gattTableLost = false;
 
   private constructor(
     private readonly air: CDPSession,
@@ -125,17 +129,7 @@ export class EmulatedThermostat {
       manufacturerData: [],
       knownServiceUuids: [UUIDService1, UUIDService2],
     });
-    await this.addCharacteristic(UUIDService1, UUIDCharacteristic1Service1, { read: true, write: true });
-    const data = await this.addCharacteristic(UUIDService2, UUIDCharacteristic1Service2, {
-      read: true,
-      write: true,
-      notify: true,
-    });
-    // Without the configuration descriptor Chromium refuses startNotifications as "Not supported".
-    await air.send('BluetoothEmulation.addDescriptor', {
-      characteristicId: data,
-      descriptorUuid: CLIENT_CHARACTERISTIC_CONFIGURATION,
-    });
+    await this.addGattTable();
 
     air.on('BluetoothEmulation.gattOperationReceived', (event: GattOperationEvent) => this.onGatt(event));
     air.on('BluetoothEmulation.characteristicOperationReceived', (event: CharacteristicOperationEvent) =>
@@ -143,6 +137,22 @@ export class EmulatedThermostat {
     );
     await this.chooser.send('DeviceAccess.enable');
     this.chooser.on('DeviceAccess.deviceRequestPrompted', (event: DevicePromptEvent) => this.onPrompt(event));
+  }
+
+  /** The thermostat's two services; Chromium forgets them when it simulates a lost link. */
+  private async addGattTable(): Promise<void> {
+    this.characteristics.clear();
+    await this.addCharacteristic(UUIDService1, UUIDCharacteristic1Service1, { read: true, write: true });
+    const data = await this.addCharacteristic(UUIDService2, UUIDCharacteristic1Service2, {
+      read: true,
+      write: true,
+      notify: true,
+    });
+    // Without the configuration descriptor Chromium refuses startNotifications as "Not supported".
+    await this.air.send('BluetoothEmulation.addDescriptor', {
+      characteristicId: data,
+      descriptorUuid: CLIENT_CHARACTERISTIC_CONFIGURATION,
+    });
   }
 
   private async addCharacteristic(
@@ -171,7 +181,9 @@ export class EmulatedThermostat {
 
   private onGatt({ address, type }: GattOperationEvent): void {
     if (type === 'connection') {
-      if (this.faults.some((fault) => fault.kind === 'noConnection')) {
+      this.connection++;
+      this.counts = new Map();
+      if (this.faultsNow().some((fault) => fault.kind === 'noConnection')) {
         this.record({ op: 'connect', outcome: 'no answer' });
         return;
       }
@@ -179,13 +191,14 @@ export class EmulatedThermostat {
       if (this.linked) this.thermostat.disconnected();
       this.linked = true;
       this.subscribed = false;
-      this.counts = new Map();
       this.thermostat.connected({ notify: (_characteristic, bytes) => this.pushes.push(bytes) });
       this.record({ op: 'connect', outcome: 'OK' });
     }
+    const table = this.gattTableLost ? this.addGattTable() : Promise.resolve();
+    this.gattTableLost = false;
     this.quietly(
       'GATT operation response',
-      this.air.send('BluetoothEmulation.simulateGATTOperationResponse', { address, type, code: 0 }),
+      table.then(() => this.air.send('BluetoothEmulation.simulateGATTOperationResponse', { address, type, code: 0 })),
     );
   }
 
@@ -227,8 +240,8 @@ export class EmulatedThermostat {
       if (error) return this.refuse(respond, { op: 'write', channel, bytes }, error);
       const isReadRequest = channel === 'command' && bytes[0] === 0;
       const nth = isReadRequest ? this.count('readRequest') : 0;
-      const answer = this.faults.find((f) => f.kind === 'answer' && f.nthReadRequest === nth);
-      const lost = this.faults.some((f) => f.kind === 'linkLost' && f.nthReadRequest === nth);
+      const answer = this.faultsNow().find((f) => f.kind === 'answer' && f.nthReadRequest === nth);
+      const lost = this.faultsNow().some((f) => f.kind === 'linkLost' && f.nthReadRequest === nth);
       this.operate(respond, { op: 'write', channel, bytes }, () => ({
         outcome: this.thermostat.write(
           characteristic.service,
@@ -264,10 +277,14 @@ export class EmulatedThermostat {
 
   private gattError(op: 'read' | 'write'): number | undefined {
     const nth = this.count(op);
-    const fault = this.faults.find(
+    const fault = this.faultsNow().find(
       (f) => f.kind === 'gattError' && f.op === op && (f.nth === undefined || f.nth === nth),
     );
     return fault?.kind === 'gattError' ? (fault.code ?? ATT_UNLIKELY_ERROR) : undefined;
+  }
+
+  private faultsNow(): EmulatedFault[] {
+    return this.faults.filter((fault) => fault.connection === undefined || fault.connection === this.connection);
   }
 
   private count(kind: string): number {
@@ -297,6 +314,7 @@ export class EmulatedThermostat {
     this.pushes.length = 0;
     this.linked = false;
     this.thermostat.disconnected();
+    this.gattTableLost = true;
     this.record({ op: 'linkLost', outcome: 'out of reach' });
     this.quietly(
       'disconnection',
