@@ -1,0 +1,49 @@
+import { Component, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ModeType, UserProgram, WeekDay } from '../../core';
+import { DAYS, dayNameKey, dayShortNameKey, HOURS } from './week-days';
+
+/** The week grid: a column of 24 hours per day; a tap on a column opens that day. */
+@Component({
+  selector: 'app-select-day',
+  imports: [TranslatePipe],
+  template: `
+    <div class="week">
+      <div class="hours" aria-hidden="true">
+        <span class="head"></span>
+        @for (hour of hours; track hour) {
+          <span class="hour">{{ hour }} h</span>
+        }
+      </div>
+      @for (day of days; track day) {
+        <button
+          type="button"
+          class="day"
+          [attr.data-day]="day"
+          [attr.aria-label]="dayNameKey(day) | translate"
+          (click)="daySelected.emit(day)"
+        >
+          <span class="head">{{ dayShortNameKey(day) | translate }}</span>
+          @for (hour of hours; track hour) {
+            <span
+              class="cell"
+              [class.comfort]="program().getModeType(day, hour) === ModeType.Day"
+              [class.eco]="program().getModeType(day, hour) === ModeType.Night"
+            ></span>
+          }
+        </button>
+      }
+    </div>
+  `,
+  styleUrl: './select-day.component.scss',
+})
+export class SelectDayComponent {
+  protected readonly ModeType = ModeType;
+  protected readonly days = DAYS;
+  protected readonly hours = HOURS;
+  protected readonly dayNameKey = dayNameKey;
+  protected readonly dayShortNameKey = dayShortNameKey;
+
+  readonly program = input.required<UserProgram>();
+  readonly daySelected = output<WeekDay>();
+}

@@ -1,0 +1,2 @@
+export * from './heater-edit.service';
+export * from './scenario-edit.service';

@@ -1,0 +1,30 @@
+import { inject, Injectable } from '@angular/core';
+import { Heater, Mode, Scenario, UserProgram } from '../../../core';
+import { HeaterService, ScenarioService } from '../../../storage';
+
+/**
+ * Saves a user scenario's settings in place: its settings record, then the scenario itself with
+ * its new mode and week. The shared scenario record takes them only together with their write,
+ * and gets its former ones back when that write fails, so memory never shows what was not stored.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScenarioEditService {
+  private readonly heaters = inject(HeaterService);
+  private readonly scenarios = inject(ScenarioService);
+
+  async storeScenarioEdit(scenario: Scenario, settings: Heater, mode: Mode, userProgram: UserProgram): Promise<void> {
+    // A copy: the editor goes on changing its working record after the save.
+    await this.heaters.updateHeater({ ...settings, id: scenario.heaterDefaultId });
+    const former = { mode: scenario.mode, userProgram: scenario.userProgram };
+    scenario.mode = mode;
+    scenario.userProgram = userProgram.copy();
+    try {
+      await this.scenarios.updateScenario(scenario);
+    } catch (error) {
+      scenario.mode = former.mode;
+      if (former.userProgram) scenario.userProgram = former.userProgram;
+      else delete scenario.userProgram;
+      throw error;
+    }
+  }
+}
