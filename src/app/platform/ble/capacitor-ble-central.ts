@@ -26,7 +26,8 @@ export class CapacitorBleCentral implements BleCentral {
     return guarded(BleClient.requestLEScan({}, (result) => onDevice(this.scanned(result))));
   }
 
-  stopScan(): Promise<void> {
+  async stopScan(): Promise<void> {
+    await this.ready();
     return guarded(BleClient.stopLEScan());
   }
 
@@ -47,36 +48,41 @@ export class CapacitorBleCentral implements BleCentral {
     return { id, name: this.names.get(id) };
   }
 
-  disconnect(id: string): Promise<void> {
+  async disconnect(id: string): Promise<void> {
+    await this.ready();
     return guarded(BleClient.disconnect(id));
   }
 
   async read(id: string, service: string, characteristic: string): Promise<number[]> {
+    await this.ready();
     return dataViewToNumbers(await guarded(BleClient.read(id, service, characteristic)));
   }
 
   async write(id: string, service: string, characteristic: string, bytes: number[]): Promise<string> {
     const value = toDataView(bytes);
+    await this.ready();
     await guarded(BleClient.write(id, service, characteristic, value));
     return 'OK';
   }
 
-  startNotifications(
+  async startNotifications(
     id: string,
     service: string,
     characteristic: string,
     onValue: (bytes: number[]) => void,
   ): Promise<void> {
+    await this.ready();
     return guarded(
       BleClient.startNotifications(id, service, characteristic, (value) => onValue(dataViewToNumbers(value))),
     );
   }
 
-  stopNotifications(id: string, service: string, characteristic: string): Promise<void> {
+  async stopNotifications(id: string, service: string, characteristic: string): Promise<void> {
+    await this.ready();
     return guarded(BleClient.stopNotifications(id, service, characteristic));
   }
 
-  /** Initializes the plugin once; a failed attempt is tried again on the next call. */
+  /** Initializes the plugin before its first use; a failed attempt is tried again on the next call. */
   private ready(): Promise<void> {
     this.initialized ??= guarded(BleClient.initialize({ androidNeverForLocation: true })).catch((error: unknown) => {
       this.initialized = undefined;
