@@ -208,7 +208,7 @@ export class BluetoothService {
       let ended = false;
       let bodyStarted = false;
       let work: Subscription | undefined;
-      let connection: Subscription | undefined;
+      const connection = new Subscription();
 
       const end = (deliver: () => void) => {
         if (ended) return;
@@ -217,11 +217,11 @@ export class BluetoothService {
         // The connection stays watched until the teardown has closed it.
         this.shutDownSession(device).subscribe({
           complete: () => {
-            connection?.unsubscribe();
+            connection.unsubscribe();
             deliver();
           },
           error: (error: unknown) => {
-            connection?.unsubscribe();
+            connection.unsubscribe();
             subscriber.error(error);
           },
         });
@@ -234,36 +234,38 @@ export class BluetoothService {
           Logger.logWarning(TAG, `[session] Failed to keep the phone awake: ${causeText(cause)}`),
         );
 
-      connection = this.connect(device.id).subscribe({
-        next: (peripheral) => {
-          // A link that comes up after the caller left only waits for the teardown to close it.
-          if (ended) return;
-          if (!peripheral) {
-            Logger.logDebug(TAG, '[session] No session established: no device');
-            fail(failure(BleErrorMessage.SESSION));
-            return;
-          }
-          bodyStarted = true;
-          work = defer(() => this.startNotifications(session, peripheral.id))
-            .pipe(
-              switchMap(() => body(session)),
-              take(1),
-            )
-            .subscribe({
-              next: (result) =>
-                end(() => {
-                  subscriber.next(result);
-                  subscriber.complete();
-                }),
-              error: fail,
-              complete: () => end(() => subscriber.complete()),
-            });
-        },
-        error: fail,
-        complete: () => {
-          if (!bodyStarted) fail(failure(BleErrorMessage.SESSION));
-        },
-      });
+      connection.add(
+        this.connect(device.id).subscribe({
+          next: (peripheral) => {
+            // A link that comes up after the caller left only waits for the teardown to close it.
+            if (ended) return;
+            if (!peripheral) {
+              Logger.logDebug(TAG, '[session] No session established: no device');
+              fail(failure(BleErrorMessage.SESSION));
+              return;
+            }
+            bodyStarted = true;
+            work = defer(() => this.startNotifications(session, peripheral.id))
+              .pipe(
+                switchMap(() => body(session)),
+                take(1),
+              )
+              .subscribe({
+                next: (result) =>
+                  end(() => {
+                    subscriber.next(result);
+                    subscriber.complete();
+                  }),
+                error: fail,
+                complete: () => end(() => subscriber.complete()),
+              });
+          },
+          error: fail,
+          complete: () => {
+            if (!bodyStarted) fail(failure(BleErrorMessage.SESSION));
+          },
+        }),
+      );
 
       return () => end(() => undefined);
     });
