@@ -1,10 +1,151 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { StandardToolbarComponent } from '../shared';
+import { ChangeDetectorRef, Component, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { AlertController, IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { caretDown, checkmark } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Logger, NamedItemKind } from '../../core';
+import { AppNavigator } from '../../shell';
+import { HeaterService, RoomService, ScenarioService } from '../../storage';
+import { CartIcon, MessageBlock, StandardToolbarComponent } from '../shared';
+import {
+  CHOOSE_ANOTHER_NAME_KEY,
+  ItemAddEditViewModel,
+  NamedItemWriter,
+  ROOM_NAME_KEYS,
+  SCENARIO_NAME_KEYS,
+} from './item-add-edit.view-model';
 
+const TAG = 'ItemAddEditPage';
+
+/** Names and colours a room or a user scenario, new or existing, then stores it and goes back. */
 @Component({
   selector: 'app-item-add-edit',
-  imports: [StandardToolbarComponent, IonContent],
-  template: `<app-standard-toolbar /><ion-content />`,
+  imports: [
+    StandardToolbarComponent,
+    CartIcon,
+    MessageBlock,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+  ],
+  templateUrl: './item-add-edit.page.html',
+  styleUrl: './item-add-edit.page.scss',
 })
-export class ItemAddEditPage {}
+export class ItemAddEditPage implements OnDestroy {
+  private readonly navigator = inject(AppNavigator);
+  private readonly state = this.navigator.state();
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly rooms = inject(RoomService);
+  private readonly heaters = inject(HeaterService);
+  private readonly scenarios = inject(ScenarioService);
+  private readonly cartIcon = viewChild(CartIcon);
+
+  readonly vm = signal<ItemAddEditViewModel | undefined>(undefined);
+  private chooseAnotherName = '';
+  private saving = false;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ caretDown, checkmark });
+    void this.init();
+  }
+
+  ionViewWillEnter(): void {
+    this.cartIcon()?.update();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  async openNameSheet(): Promise<void> {
+    const vm = this.vm();
+    if (!vm) return;
+    const t = await this.texts([vm.sheetHeaderKey, 'COMMON.CANCEL', 'COMMON.OK']);
+    const selected = vm.names.indexOf(vm.selectedName);
+    const entries = [...vm.names, this.chooseAnotherName];
+    const alert = await this.alerts.create({
+      cssClass: 'name-sheet-alert',
+      header: t[vm.sheetHeaderKey],
+      inputs: entries.map((label, index) => ({ type: 'radio', label, value: index, checked: index === selected })),
+      buttons: [
+        { text: t['COMMON.CANCEL'], role: 'cancel' },
+        { text: t['COMMON.OK'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: number }>();
+    if (role !== 'confirm' || data?.values === undefined) return;
+    const askName = vm.chooseEntry(data.values);
+    this.changes.markForCheck();
+    if (askName) await this.openNameDialog(vm);
+  }
+
+  chooseColor(colour: string): void {
+    this.vm()?.chooseColor(colour);
+  }
+
+  async save(): Promise<void> {
+    const vm = this.vm();
+    if (!vm || this.saving) return;
+    this.saving = true;
+    const writer: NamedItemWriter = {
+      updateRoom: (room) => this.rooms.updateRoom(room),
+      updateHeater: (heater) => this.heaters.updateHeater(heater),
+      updateScenario: (scenario) => this.scenarios.updateScenario(scenario),
+    };
+    try {
+      await vm.save(writer);
+    } catch (error: unknown) {
+      // Nothing is shown: the user may save again or go back.
+      Logger.logError(TAG, 'Storing the named item failed', error);
+      this.saving = false;
+      return;
+    }
+    if (!this.destroyed) this.navigator.back();
+  }
+
+  private async init(): Promise<void> {
+    const kind = this.state.model === NamedItemKind.Scenario ? NamedItemKind.Scenario : NamedItemKind.Room;
+    const keys = kind === NamedItemKind.Room ? ROOM_NAME_KEYS : SCENARIO_NAME_KEYS;
+    const t = await this.texts([...keys, CHOOSE_ANOTHER_NAME_KEY]);
+    this.chooseAnotherName = t[CHOOSE_ANOTHER_NAME_KEY];
+    const existing = { room: this.state.room, scenario: this.state.scenario };
+    this.vm.set(
+      new ItemAddEditViewModel(
+        kind,
+        existing,
+        keys.map((key) => t[key]),
+      ),
+    );
+  }
+
+  private async openNameDialog(vm: ItemAddEditViewModel): Promise<void> {
+    const t = await this.texts([vm.dialogHeaderKey, vm.dialogPlaceholderKey, 'COMMON.CANCEL', 'COMMON.OK']);
+    const alert = await this.alerts.create({
+      cssClass: 'name-dialog-alert',
+      header: t[vm.dialogHeaderKey],
+      inputs: [{ name: 'name', type: 'text', placeholder: t[vm.dialogPlaceholderKey] }],
+      buttons: [
+        { text: t['COMMON.CANCEL'], role: 'cancel' },
+        { text: t['COMMON.OK'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values: { name?: string } }>();
+    if (role === 'confirm') vm.nameTyped(data?.values.name ?? '');
+    else vm.nameDialogCancelled();
+    this.changes.markForCheck();
+  }
+
+  private texts(keys: string[]): Promise<Record<string, string>> {
+    return firstValueFrom(this.translate.get(keys)) as Promise<Record<string, string>>;
+  }
+}

@@ -1,10 +1,104 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { StandardToolbarComponent } from '../shared';
+import { ChangeDetectorRef, Component, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { AlertController, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { firstValueFrom, Subscription } from 'rxjs';
+import { Logger, NamedItemKind, Room } from '../../core';
+import { AppNavigator } from '../../shell';
+import { RoomService } from '../../storage';
+import { CartIcon, MessageBlock, RoomItem, StandardToolbarComponent } from '../shared';
 
+const TAG = 'RoomListPage';
+
+/** The rooms of the home as tiles: open a room, rename or recolour it, delete it, add one. */
 @Component({
   selector: 'app-room-list',
-  imports: [StandardToolbarComponent, IonContent],
-  template: `<app-standard-toolbar /><ion-content />`,
+  imports: [
+    StandardToolbarComponent,
+    CartIcon,
+    MessageBlock,
+    RoomItem,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+  templateUrl: './room-list.page.html',
+  styleUrl: './room-list.page.scss',
 })
-export class RoomListPage {}
+export class RoomListPage implements OnDestroy {
+  private readonly roomService = inject(RoomService);
+  private readonly navigator = inject(AppNavigator);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly cartIcon = viewChild(CartIcon);
+
+  readonly rooms = signal<readonly Room[]>([]);
+  private listening?: Subscription;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  ionViewWillEnter(): void {
+    // A room added or renamed on the naming screen shows as soon as the store publishes it.
+    this.listening ??= this.roomService.getRooms().subscribe((rooms) => {
+      this.rooms.set(rooms);
+      this.changes.markForCheck();
+    });
+    this.cartIcon()?.update();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.listening?.unsubscribe();
+  }
+
+  setup(room: Room): void {
+    void this.navigator.go('/room-setup', { room });
+  }
+
+  edit(room: Room): void {
+    void this.navigator.go('/item-add-edit', { room, model: NamedItemKind.Room });
+  }
+
+  add(): void {
+    void this.navigator.go('/item-add-edit', { model: NamedItemKind.Room });
+  }
+
+  /** Asks first; the room goes with its heaters and their own settings. */
+  async delete(room: Room): Promise<void> {
+    const keys = [
+      'ROOM_SCENARIO_LIST.DIALOG_DELETE_ROOM',
+      'ROOM_SCENARIO_LIST.DIALOG_DELETE_ROOM_MESSAGE',
+      'COMMON.CANCEL',
+      'COMMON.OK',
+    ];
+    const t = (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
+    const alert = await this.alerts.create({
+      cssClass: 'delete-room-alert',
+      header: t['ROOM_SCENARIO_LIST.DIALOG_DELETE_ROOM'],
+      message: t['ROOM_SCENARIO_LIST.DIALOG_DELETE_ROOM_MESSAGE'],
+      buttons: [
+        { text: t['COMMON.CANCEL'], role: 'cancel' },
+        { text: t['COMMON.OK'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    try {
+      const rooms = await this.roomService.deleteRoom(room);
+      if (this.destroyed) return;
+      this.rooms.set(rooms);
+      // Heaters of the room that waited in the basket have left it.
+      this.cartIcon()?.update();
+    } catch (error: unknown) {
+      Logger.logError(TAG, 'Deleting the room failed', error);
+    }
+  }
+}

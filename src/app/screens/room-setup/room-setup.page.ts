@@ -1,10 +1,144 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { StandardToolbarComponent } from '../shared';
+import {
+  afterNextRender,
+  Component,
+  inject,
+  Injector,
+  OnDestroy,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { AlertController, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Heater, Logger, SettingsTarget } from '../../core';
+import { DEVICE_INFO } from '../../platform';
+import { AppNavigator } from '../../shell';
+import { HeaterService } from '../../storage';
+import { CartIcon, HeaterItem, StandardToolbarComponent, toTitleCase } from '../shared';
+import { roomTint } from './room-tint';
 
+const TAG = 'RoomSetupPage';
+
+function background(color: string | undefined): string | undefined {
+  const tint = roomTint(color, 0.6);
+  return tint && `linear-gradient(${tint}, ${tint}), #fff`;
+}
+
+/** The heaters of one room as tiles, on the room's colour; adding a heater starts here. */
 @Component({
   selector: 'app-room-setup',
-  imports: [StandardToolbarComponent, IonContent],
-  template: `<app-standard-toolbar /><ion-content />`,
+  imports: [StandardToolbarComponent, CartIcon, HeaterItem, IonContent, IonFab, IonFabButton, IonIcon, TranslatePipe],
+  templateUrl: './room-setup.page.html',
+  styleUrl: './room-setup.page.scss',
 })
-export class RoomSetupPage {}
+export class RoomSetupPage implements OnDestroy {
+  private readonly navigator = inject(AppNavigator);
+  readonly room = this.navigator.state().room;
+  private readonly heaterService = inject(HeaterService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly deviceInfo = inject(DEVICE_INFO);
+  private readonly injector = inject(Injector);
+  private readonly cartIcon = viewChild(CartIcon);
+  private readonly tiles = viewChildren(HeaterItem);
+
+  readonly title = toTitleCase(this.room?.name ?? '');
+  /** The room's colour at 60 % over white, behind the whole content. */
+  readonly background = background(this.room?.color);
+  readonly heaters = signal<readonly Heater[]>([]);
+  readonly toolbarShown = signal(false);
+  /** The empty-room offer is made once, on the first load only. */
+  shouldAskForAddNewHeater = true;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  ionViewWillEnter(): void {
+    this.toolbarShown.set(true);
+    this.cartIcon()?.update();
+    void this.update();
+  }
+
+  ionViewWillLeave(): void {
+    this.toolbarShown.set(false);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  /** Reloads the room's heaters; tiles already shown reload their status once they show the new records. */
+  async update(): Promise<void> {
+    if (!this.room) return;
+    let heaters: Heater[];
+    try {
+      heaters = await this.heaterService.getHeatersByRoom(this.room);
+    } catch (error: unknown) {
+      Logger.logError(TAG, 'Loading the heaters of the room failed', error);
+      return;
+    }
+    if (this.destroyed) return;
+    const shown = new Set(this.tiles());
+    this.heaters.set(heaters);
+    afterNextRender(() => this.tiles().forEach((tile) => shown.has(tile) && void tile.update()), {
+      injector: this.injector,
+    });
+    if (heaters.length === 0 && this.shouldAskForAddNewHeater) void this.offerToAddHeater();
+    this.shouldAskForAddNewHeater = false;
+  }
+
+  setup(heater: Heater): void {
+    void this.navigator.go('/mode-setup', { room: this.room, heater, model: SettingsTarget.Heater });
+  }
+
+  /** Makes sure the product is a Bluetooth one before scanning; on Android, says why location is used. */
+  async addHeaterByBLE(): Promise<void> {
+    const room = this.room;
+    if (!room) return;
+    const android = (await this.deviceInfo.platform().catch(() => undefined)) === 'android';
+    const t = await this.texts([
+      'ROOM_SETUP.ADD_HEATER_BLE_CONFIRM',
+      'ROOM_SETUP.ADD_HEATER_BLE_PERMISSION_INFO_ANDROID',
+      'COMMON.CANCEL',
+      'COMMON.CONTINUE',
+    ]);
+    const alert = await this.alerts.create({
+      cssClass: 'add-heater-alert',
+      backdropDismiss: false,
+      subHeader: t['ROOM_SETUP.ADD_HEATER_BLE_CONFIRM'],
+      message: android ? t['ROOM_SETUP.ADD_HEATER_BLE_PERMISSION_INFO_ANDROID'] : undefined,
+      buttons: [
+        { text: t['COMMON.CANCEL'], role: 'cancel' },
+        { text: t['COMMON.CONTINUE'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm' && !this.destroyed) void this.navigator.go('/ble-scan', { room });
+  }
+
+  private async offerToAddHeater(): Promise<void> {
+    const t = await this.texts(['ROOM_SETUP.EMPTY_ROOM_TITLE', 'ROOM_SETUP.EMPTY_ROOM_MSG', 'COMMON.NO', 'COMMON.YES']);
+    const alert = await this.alerts.create({
+      cssClass: 'empty-room-alert',
+      header: t['ROOM_SETUP.EMPTY_ROOM_TITLE'],
+      subHeader: t['ROOM_SETUP.EMPTY_ROOM_MSG'],
+      buttons: [
+        { text: t['COMMON.NO'], role: 'cancel' },
+        { text: t['COMMON.YES'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm' && !this.destroyed) await this.addHeaterByBLE();
+  }
+
+  private texts(keys: string[]): Promise<Record<string, string>> {
+    return firstValueFrom(this.translate.get(keys)) as Promise<Record<string, string>>;
+  }
+}

@@ -1,0 +1,19 @@
+/** The pairing alert shown while a heater is being read. */
+export interface PairingAlert {
+  /** Settles when the user closes the alert (Cancel or a tap outside), never when `close` closes it. */
+  readonly cancelled: Promise<void>;
+  /** Closes the alert once the read has finished; false when the user had closed it already. */
+  close(): Promise<boolean>;
+}
+
+/** The alerts of one attempt to add a heater, apart from the error alerts. */
+export abstract class AddHeaterDialogs {
+  /** The pairing instructions; true for OK, false for Cancel or a tap outside. */
+  abstract confirmInstructions(): Promise<boolean>;
+
+  /** Shows the pairing alert (2H picture and Cancel) and resolves once it is on screen. */
+  abstract showPairing(): Promise<PairingAlert>;
+
+  /** The name prompt; the text exactly as typed on OK, undefined on Cancel. */
+  abstract askName(): Promise<string | undefined>;
+}

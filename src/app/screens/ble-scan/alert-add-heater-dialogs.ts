@@ -1,0 +1,74 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
+
+/** Dismissal role of the pairing alert when the read has finished, as opposed to the user's Cancel. */
+const READ_DONE = 'read-done';
+
+/** The add-heater alerts as Ionic alerts; their texts are plain text, never markup. */
+@Injectable()
+export class AlertAddHeaterDialogs extends AddHeaterDialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  async confirmInstructions(): Promise<boolean> {
+    const t = await this.texts(['BLE_SCAN.PAIRING_TITLE', 'BLE_SCAN.PAIRING_MESSAGE', 'BLE_SCAN.CANCEL', 'COMMON.OK']);
+    const alert = await this.alerts.create({
+      cssClass: 'pairing-instructions-alert',
+      header: t['BLE_SCAN.PAIRING_TITLE'],
+      message: t['BLE_SCAN.PAIRING_MESSAGE'],
+      buttons: [
+        { text: t['BLE_SCAN.CANCEL'], role: 'cancel' },
+        { text: t['COMMON.OK'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  async showPairing(): Promise<PairingAlert> {
+    const t = await this.texts(['BLE_SCAN.ADDING_HEATER_TITLE', 'BLE_SCAN.ADDING_HEATER_SUBTITLE', 'BLE_SCAN.CANCEL']);
+    const alert = await this.alerts.create({
+      // The picture is drawn by the class on the message area: alert messages take no markup.
+      cssClass: 'pairing-alert',
+      header: t['BLE_SCAN.ADDING_HEATER_TITLE'],
+      subHeader: t['BLE_SCAN.ADDING_HEATER_SUBTITLE'],
+      buttons: [{ text: t['BLE_SCAN.CANCEL'], role: 'cancel' }],
+    });
+    await alert.present();
+    const cancelled = alert.onDidDismiss().then(({ role }) => {
+      if (role === READ_DONE) return new Promise<void>(() => undefined);
+      return undefined;
+    });
+    return { cancelled, close: () => alert.dismiss(undefined, READ_DONE) };
+  }
+
+  async askName(): Promise<string | undefined> {
+    const t = await this.texts([
+      'ROOM_SETUP.ADD_HEATER_NAME',
+      'PROGRAM_SETUP.HEATER_NAME_TITLE',
+      'COMMON.CANCEL',
+      'COMMON.OK',
+    ]);
+    const alert = await this.alerts.create({
+      cssClass: 'heater-name-alert',
+      header: t['ROOM_SETUP.ADD_HEATER_NAME'],
+      backdropDismiss: false,
+      inputs: [{ name: 'name', type: 'text', placeholder: t['PROGRAM_SETUP.HEATER_NAME_TITLE'] }],
+      buttons: [
+        { text: t['COMMON.CANCEL'], role: 'cancel' },
+        { text: t['COMMON.OK'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values: { name?: string } }>();
+    return role === 'confirm' ? (data?.values.name ?? '') : undefined;
+  }
+
+  private texts(keys: string[]): Promise<Record<string, string>> {
+    return firstValueFrom(this.translate.get(keys)) as Promise<Record<string, string>>;
+  }
+}

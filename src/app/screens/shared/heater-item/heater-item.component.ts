@@ -1,0 +1,170 @@
+import { ChangeDetectorRef, Component, inject, input, OnDestroy, OnInit, output, signal } from '@angular/core';
+import { AlertController, IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, ellipsisVertical } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Heater, Logger, Scenario } from '../../../core';
+import { AppNavigator } from '../../../shell';
+import { HeaterService, ScenarioService } from '../../../storage';
+import { heaterImageOf, modeStatusOf, ModeStatus, windowImageOf } from './heater-status';
+
+const TAG = 'HeaterItem';
+
+/**
+ * The tile of one heater: its picture, name, the mode it runs (or will run once the basket is sent)
+ * and its open-window detection. The edit form adds a menu to rename, delete and calibrate it.
+ */
+@Component({
+  selector: 'app-heater-item',
+  imports: [IonButton, IonIcon, TranslatePipe],
+  templateUrl: './heater-item.component.html',
+  styleUrl: './heater-item.component.scss',
+})
+export class HeaterItem implements OnInit, OnDestroy {
+  private readonly heaters = inject(HeaterService);
+  private readonly scenarios = inject(ScenarioService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly navigator = inject(AppNavigator);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  readonly heater = input.required<Heater>();
+  readonly color = input('#C8BCAC');
+  readonly opacity = input('1');
+  readonly editMode = input(false);
+
+  // The host screens bind these names.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onMenuToggle = output<void>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
+  readonly onCalibratePushed = output<void>();
+
+  /** The heater's current scenario; a host that has loaded it may set it. */
+  readonly scenario = signal<Scenario | undefined>(undefined);
+  /** That scenario's settings record; a host that has loaded it may set it. */
+  readonly heaterDefault = signal<Heater | undefined>(undefined);
+  readonly showMenu = signal(false);
+
+  private destroyed = false;
+  private loads = 0;
+
+  constructor() {
+    addIcons({ chevronForward, ellipsisVertical });
+  }
+
+  ngOnInit(): void {
+    void this.update();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  /**
+   * Loads the scenario the heater runs and its settings record. A scenario or settings record
+   * missing from the store leaves that status blank; the tile stays usable.
+   */
+  async update(): Promise<void> {
+    const load = ++this.loads;
+    const current = () => !this.destroyed && load === this.loads;
+    try {
+      const scenario = await this.scenarios.getScenarioByHeater(this.heater());
+      if (!current()) return;
+      this.scenario.set(scenario);
+      const heaterDefault = scenario ? await this.heaters.getHeaterById(scenario.heaterDefaultId) : undefined;
+      if (current()) this.heaterDefault.set(heaterDefault);
+    } catch (error: unknown) {
+      Logger.logError(TAG, 'Loading the heater status failed', error);
+    }
+  }
+
+  /** Recomputed at every redraw, so a scenario changed by the host shows at once. */
+  modeStatus(): ModeStatus {
+    return modeStatusOf(this.scenario());
+  }
+
+  windowImage(): string | undefined {
+    return windowImageOf(this.heaterDefault());
+  }
+
+  getHeaterImage(): string {
+    return heaterImageOf(this.heater());
+  }
+
+  toggleMenu(): void {
+    this.showMenu.update((shown) => !shown);
+    this.onMenuToggle.emit();
+  }
+
+  calibrate(): void {
+    this.onCalibratePushed.emit();
+  }
+
+  /** The name lives on the phone only: renaming sends nothing and leaves the heater out of the basket. */
+  async renameHeater(): Promise<void> {
+    const heater = this.heater();
+    const t = await this.texts([
+      'HEATER_ITEM.DIALOG_RENAME',
+      'HEATER_ITEM.PLACEHOLDER_NAME',
+      'COMMON.CANCEL',
+      'COMMON.OK',
+    ]);
+    const alert = await this.alerts.create({
+      cssClass: 'rename-heater-alert',
+      header: t['HEATER_ITEM.DIALOG_RENAME'],
+      inputs: [{ name: 'name', type: 'text', value: heater.name, placeholder: t['HEATER_ITEM.PLACEHOLDER_NAME'] }],
+      buttons: [
+        { text: t['COMMON.CANCEL'], role: 'cancel' },
+        { text: t['COMMON.OK'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values: { name?: string } }>();
+    if (role !== 'confirm') return;
+    const previous = heater.name;
+    heater.name = data?.values.name ?? '';
+    this.changes.markForCheck();
+    try {
+      await this.heaters.updateHeater(heater);
+    } catch (error: unknown) {
+      // The tile keeps showing what is stored.
+      Logger.logError(TAG, 'Renaming the heater failed', error);
+      heater.name = previous;
+      this.changes.markForCheck();
+    }
+  }
+
+  /** Deletes the heater with its own settings; the screen showing the tile then goes back. */
+  async deleteHeater(): Promise<void> {
+    const t = await this.texts([
+      'HEATER_ITEM.DIALOG_DELETE_HEATER',
+      'HEATER_ITEM.DIALOG_DELETE_HEATER_MESSAGE',
+      'COMMON.CANCEL',
+      'COMMON.OK',
+    ]);
+    const alert = await this.alerts.create({
+      cssClass: 'delete-heater-alert',
+      header: t['HEATER_ITEM.DIALOG_DELETE_HEATER'],
+      message: t['HEATER_ITEM.DIALOG_DELETE_HEATER_MESSAGE'],
+      buttons: [
+        { text: t['COMMON.CANCEL'], role: 'cancel' },
+        { text: t['COMMON.OK'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    try {
+      await this.scenarios.deleteHeater(this.heater());
+    } catch (error: unknown) {
+      Logger.logError(TAG, 'Deleting the heater failed', error);
+      return;
+    }
+    if (!this.destroyed) this.navigator.back();
+  }
+
+  private texts(keys: string[]): Promise<Record<string, string>> {
+    return firstValueFrom(this.translate.get(keys)) as Promise<Record<string, string>>;
+  }
+}

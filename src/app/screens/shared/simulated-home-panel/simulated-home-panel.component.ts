@@ -1,0 +1,87 @@
+import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { IonIcon, IonToggle } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, hardwareChipOutline } from 'ionicons/icons';
+import { SimulatedHome } from '../../../platform';
+
+/** What the panel shows of one simulated thermostat. */
+export interface SimulatedThermostatRow {
+  id: string;
+  name: string;
+  paired: boolean;
+  powered: boolean;
+  inRange: boolean;
+  connected: boolean;
+}
+
+/** How often an open panel reads the home again, so pairing and links show as they change. */
+const REFRESH_MS = 500;
+
+/**
+ * The browser build's demo controls of the simulated home: press a thermostat's 2H button, switch
+ * it off or take it out of range, switch the phone's Bluetooth off. Phones have no simulated home,
+ * so there the panel shows nothing. The texts are the demo's own, in English.
+ */
+@Component({
+  selector: 'app-simulated-home-panel',
+  imports: [IonIcon, IonToggle],
+  templateUrl: './simulated-home-panel.component.html',
+  styleUrl: './simulated-home-panel.component.scss',
+})
+export class SimulatedHomePanel implements OnDestroy {
+  readonly home = inject(SimulatedHome, { optional: true });
+  readonly open = signal(false);
+  readonly thermostats = signal<readonly SimulatedThermostatRow[]>([]);
+  readonly bluetoothOn = signal(true);
+  private refreshTimer?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    addIcons({ close, hardwareChipOutline });
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.refreshTimer);
+  }
+
+  toggle(): void {
+    this.open.update((open) => !open);
+    clearInterval(this.refreshTimer);
+    if (this.open()) {
+      this.refresh();
+      this.refreshTimer = setInterval(() => this.refresh(), REFRESH_MS);
+    }
+  }
+
+  press2H(id: string): void {
+    this.home?.press2H(id);
+    this.refresh();
+  }
+
+  setPowered(id: string, on: boolean): void {
+    this.home?.setPowered(id, on);
+    this.refresh();
+  }
+
+  setInRange(id: string, inRange: boolean): void {
+    this.home?.setInRange(id, inRange);
+    this.refresh();
+  }
+
+  /** Off also means the user keeps it off when the app asks to switch it on. */
+  setBluetoothOff(off: boolean): void {
+    this.home?.updatePhone({ bluetoothOn: !off, acceptsBluetoothRequest: !off });
+    this.refresh();
+  }
+
+  refresh(): void {
+    const home = this.home;
+    if (!home) return;
+    this.bluetoothOn.set(home.phone.settings.bluetoothOn);
+    this.thermostats.set(
+      home.thermostats().map((thermostat) => {
+        const { id, name, paired, powered, inRange } = thermostat.state();
+        return { id, name, paired, powered, inRange, connected: thermostat.isConnected() };
+      }),
+    );
+  }
+}

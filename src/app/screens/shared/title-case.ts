@@ -1,0 +1,10 @@
+/**
+ * The text with the first character of each run of letters and digits in upper case and the rest
+ * of the run in lower case ("living ROOM 2b" → "Living Room 2b"); everything else is kept as is.
+ */
+export function toTitleCase(text: string): string {
+  return text.replace(/[\p{L}\p{N}\p{M}]+/gu, (run) => {
+    const [first = '', ...rest] = run;
+    return first.toUpperCase() + rest.join('').toLowerCase();
+  });
+}
