@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 // The phone BLE adapter on the real Bluetooth LE plugin, against Chromium's emulated peripheral.
-const port = Number(process.env['BLE_PORT'] ?? 4310);
+const port = Number(process.env['BLE_PORT'] ?? 4350);
 const dist = process.env['BLE_DIST'] ?? 'dist/ble-harness';
 
 export default defineConfig({

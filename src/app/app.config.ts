@@ -4,7 +4,7 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { ERROR_REPORTER } from './link';
-import { provideShellPlatform } from './platform';
+import { provideBlePlatform, provideShellPlatform } from './platform';
 import { FirebaseService, provideTranslations } from './shell';
 
 export const appConfig: ApplicationConfig = {
@@ -17,6 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideTranslations(),
     provideShellPlatform(),
+    provideBlePlatform(),
     { provide: ERROR_REPORTER, useExisting: FirebaseService },
   ],
 };
