@@ -51,13 +51,13 @@ test.describe('start-up and navigation', () => {
     await expect(page).toHaveURL(/\/room-list$/);
     // The edge swipe that opens the menu away from home, without simulating the gesture.
     await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
-    await page.locator('ion-menu ion-item', { hasText: 'Basket' }).click();
-    await expect(page.locator('app-basket')).toHaveCount(1);
+    await page.locator('ion-menu ion-item', { hasText: 'Manage your scenarios' }).click();
+    await expect(page.locator('app-scenario-list')).toHaveCount(1);
     await expect(page.locator('app-room-list')).toHaveCount(1);
 
     await currentScreen(page).locator('.brand-logo').click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('app-basket')).toHaveCount(0);
+    await expect(page.locator('app-scenario-list')).toHaveCount(0);
     await expect(page.locator('app-room-list')).toHaveCount(0);
     await expect(page.locator('app-home')).toHaveCount(1);
   });
