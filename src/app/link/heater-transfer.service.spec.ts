@@ -293,6 +293,18 @@ describe('HeaterTransferService', () => {
       }
     });
 
+    it.each([false, true])('window detection written as %s is read back as %s', async (detectWindow) => {
+      addThermostat();
+      const records = await pairedRecords();
+      records.defaultHeater.detectWindow = detectWindow;
+      await write(records);
+
+      const again = newRecords();
+      again.defaultHeater.detectWindow = !detectWindow;
+      await read(again);
+      expect(again.defaultHeater.detectWindow).toBe(detectWindow);
+    });
+
     it('refuses a day with a tenth change before any BLE traffic, naming the day and keeping the record', async () => {
       addThermostat();
       const records = await pairedRecords();

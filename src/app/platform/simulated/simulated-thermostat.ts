@@ -44,6 +44,10 @@ export function tinyRegisterSet(): FactoryRegister[] {
 
 const key = (objectId: number, dataId: number) => `${objectId}/${dataId}`;
 
+const OPEN_WINDOW_OBJECT = 113;
+const OPEN_WINDOW_STATUS = 1;
+const OPEN_WINDOW_CONTROL = 2;
+
 /**
  * A thermostat as the phone meets it over the air: register memory by objectId/dataId,
  * read requests answered by notification (long values in full on a read of the data
@@ -221,9 +225,21 @@ export class SimulatedThermostat implements SimulatedDevice {
     if (!pending || pending.objectId !== objectId || pending.dataId !== dataId) return;
     if (!this.memory.has(key(objectId, dataId))) return;
     this.memory.set(key(objectId, dataId), pending);
+    this.followOpenWindowControl(objectId, dataId, pending.value);
     this.pending = undefined;
     this.dataChannel = [0, 0, 0];
     this.onChange();
+  }
+
+  /** Window detection follows the control's set (bit 0) and reset (bit 1) bits into the status bit 0. */
+  private followOpenWindowControl(objectId: number, dataId: number, value: number[]): void {
+    const statusKey = key(OPEN_WINDOW_OBJECT, OPEN_WINDOW_STATUS);
+    const status = this.memory.get(statusKey);
+    if (objectId !== OPEN_WINDOW_OBJECT || dataId !== OPEN_WINDOW_CONTROL || !status) return;
+    const control = value[0] ?? 0;
+    const bits = status.value[0] ?? 0;
+    if (control & 0b01) this.memory.set(statusKey, { ...status, value: [bits | 1] });
+    else if (control & 0b10) this.memory.set(statusKey, { ...status, value: [bits & ~1] });
   }
 
   private pair(): void {
