@@ -1,10 +1,110 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { StandardToolbarComponent } from '../shared';
+import { Component, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { AlertController, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { firstValueFrom, Subscription } from 'rxjs';
+import { Logger, NamedItemKind, Scenario, ScenarioStatus } from '../../core';
+import { AppNavigator } from '../../shell';
+import { ScenarioService } from '../../storage';
+import { CartIcon, MessageBlock, RoomItem, StandardToolbarComponent } from '../shared';
 
+const TAG = 'ScenarioListPage';
+
+/** The user scenarios as tiles: open one, rename or recolour it, delete it, add one. */
 @Component({
   selector: 'app-scenario-list',
-  imports: [StandardToolbarComponent, IonContent],
-  template: `<app-standard-toolbar /><ion-content />`,
+  imports: [
+    StandardToolbarComponent,
+    CartIcon,
+    MessageBlock,
+    RoomItem,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+  templateUrl: './scenario-list.page.html',
+  styleUrl: './scenario-list.page.scss',
 })
-export class ScenarioListPage {}
+export class ScenarioListPage implements OnDestroy {
+  private readonly scenarioService = inject(ScenarioService);
+  private readonly navigator = inject(AppNavigator);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly cartIcon = viewChild(CartIcon);
+
+  readonly scenarios = signal<readonly Scenario[]>([]);
+  private listening?: Subscription;
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  ionViewWillEnter(): void {
+    this.cartIcon()?.update();
+    this.listening ??= this.scenarioService
+      .getScenariosDisplayable()
+      .subscribe((scenarios) => this.scenarios.set(scenarios));
+  }
+
+  ngOnDestroy(): void {
+    this.listening?.unsubscribe();
+  }
+
+  /** Only the id travels: the scenario screen looks the scenario up itself. */
+  setup(scenario: Scenario): void {
+    void this.navigator.go('/scenario-setup', { scenarioId: scenario.id });
+  }
+
+  edit(scenario: Scenario): void {
+    void this.navigator.go('/item-add-edit', { scenario, model: NamedItemKind.Scenario });
+  }
+
+  add(): void {
+    void this.navigator.go('/item-add-edit', { model: NamedItemKind.Scenario });
+  }
+
+  /** An Inactive scenario is deleted after confirmation; one in use is refused. */
+  async delete(scenario: Scenario): Promise<void> {
+    const keys = [
+      'ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO',
+      'ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO_MESSAGE',
+      'ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO_ERROR',
+      'COMMON.CANCEL',
+      'COMMON.OK',
+    ];
+    const t = (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
+    // The tile may show a record a bulk update has replaced since: decide on the stored one.
+    const current = (await this.scenarioService.getScenarioById(scenario.id)) ?? scenario;
+    if (current.status !== ScenarioStatus.Inactive) {
+      const refusal = await this.alerts.create({
+        cssClass: 'scenario-in-use-alert',
+        header: t['ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO'],
+        subHeader: t['ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO_ERROR'],
+        buttons: [{ text: t['COMMON.OK'], role: 'cancel' }],
+      });
+      await refusal.present();
+      return;
+    }
+    const alert = await this.alerts.create({
+      cssClass: 'delete-scenario-alert',
+      header: t['ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO'],
+      message: t['ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO_MESSAGE'],
+      buttons: [
+        { text: t['COMMON.CANCEL'], role: 'cancel' },
+        { text: t['COMMON.OK'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    try {
+      await this.scenarioService.deleteUserScenario(current);
+    } catch (error: unknown) {
+      // The tiles keep following the store's list.
+      Logger.logError(TAG, 'Deleting the scenario failed', error);
+    }
+  }
+}

@@ -63,7 +63,7 @@ export function cancelActivation(heater: Heater, scenario: Scenario, kindOf: Sce
 }
 
 /** Deactivation requested: the heater waits for its own settings again. */
-export function requestDeactivation(heater: Heater, scenario: Scenario): MemberUpdate {
+export function requestDeactivation(heater: Heater, scenario: Scenario, _kindOf?: ScenarioKindOf): MemberUpdate {
   if (heater.scenarioId !== scenario.id) return {};
   const restore = heater.stashedScenarioId !== heater.scenarioDefaultId ? heater.stashedScenarioId : '';
   // A heater that already runs its own settings has nothing to wait for.
@@ -79,7 +79,7 @@ export function requestDeactivation(heater: Heater, scenario: Scenario): MemberU
  * stays recorded in `stashedScenarioId` (taken from `editedScenarioId` when that names it, else
  * from `scenarioDefaultId`), so that neither this step nor the basket's later send deletes it.
  */
-export function cancelDeactivation(heater: Heater, scenario: Scenario): MemberUpdate {
+export function cancelDeactivation(heater: Heater, scenario: Scenario, _kindOf?: ScenarioKindOf): MemberUpdate {
   if (heater.scenarioId === scenario.id) return {};
   const own =
     heater.editedScenarioId && heater.editedScenarioId !== scenario.id
@@ -93,8 +93,10 @@ export function cancelDeactivation(heater: Heater, scenario: Scenario): MemberUp
   return {};
 }
 
+export type MemberRule = (heater: Heater, scenario: Scenario, kindOf: ScenarioKindOf) => MemberUpdate;
+
 /** The member rule of the status a scenario has just been moved to. */
-export function memberRuleFor(status: ScenarioStatus) {
+export function memberRuleFor(status: ScenarioStatus): MemberRule {
   switch (status) {
     case ScenarioStatus.WaitingActive:
       return requestActivation;

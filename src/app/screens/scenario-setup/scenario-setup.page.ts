@@ -1,10 +1,133 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { StandardToolbarComponent } from '../shared';
+import { Component, computed, inject, OnDestroy, viewChild, ViewEncapsulation } from '@angular/core';
+import { AlertController, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Logger, Scenario, SettingsTarget } from '../../core';
+import { AppNavigator } from '../../shell';
+import { CartIcon, RoomHeaterComponent, StandardToolbarComponent } from '../shared';
+import { ScenarioSetupHeader } from './scenario-setup-header.component';
+import { AlertKeys, ScenarioSetupScreen, ScenarioSetupViewModel } from './scenario-setup-view-model';
 
+const TAG = 'ScenarioSetupPage';
+const COLOR = /^#[0-9a-f]{6}$/i;
+
+/** One user scenario: its heaters by room, composing it, and activating or deactivating it. */
 @Component({
   selector: 'app-scenario-setup',
-  imports: [StandardToolbarComponent, IonContent],
-  template: `<app-standard-toolbar /><ion-content />`,
+  imports: [
+    StandardToolbarComponent,
+    CartIcon,
+    ScenarioSetupHeader,
+    RoomHeaterComponent,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+  providers: [ScenarioSetupViewModel],
+  templateUrl: './scenario-setup.page.html',
+  styleUrl: './scenario-setup.page.scss',
+  // The confirmation alerts live outside the screen; their line breaks need a rule of the page's.
+  encapsulation: ViewEncapsulation.None,
 })
-export class ScenarioSetupPage {}
+export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
+  private readonly navigator = inject(AppNavigator);
+  private readonly scenarioId = this.navigator.state().scenarioId ?? '';
+  readonly model = inject(ScenarioSetupViewModel);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly cartIcon = viewChild(CartIcon);
+
+  /** Only a palette colour reaches the styles. */
+  readonly color = computed(() => {
+    const color = this.model.scenario()?.color;
+    return color && COLOR.test(color) ? color : undefined;
+  });
+
+  constructor() {
+    addIcons({ checkmark });
+    this.model.attach(this);
+    this.model
+      .load(this.scenarioId)
+      .catch((error: unknown) => Logger.logError(TAG, 'Failed to load the scenario', error));
+  }
+
+  ionViewWillEnter(): void {
+    this.cartIcon()?.update();
+    this.model.refresh().catch((error: unknown) => Logger.logError(TAG, 'Failed to refresh the scenario', error));
+  }
+
+  ngOnDestroy(): void {
+    this.model.dispose();
+  }
+
+  /** The scenario's settings, whatever its status: the settings screens refuse changes themselves. */
+  goToModeSetupPage(): void {
+    const scenario = this.model.scenario();
+    if (scenario) void this.navigator.go('/mode-setup', { scenario, model: SettingsTarget.Scenario });
+  }
+
+  async confirm(keys: AlertKeys): Promise<boolean> {
+    const t = await this.texts([keys.header, keys.message, 'COMMON.CANCEL', 'COMMON.OK']);
+    const alert = await this.alerts.create({
+      cssClass: 'scenario-setup-alert scenario-confirm-alert',
+      header: t[keys.header],
+      message: t[keys.message],
+      buttons: [
+        { text: t['COMMON.CANCEL'], role: 'cancel' },
+        { text: t['COMMON.OK'], role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  inviteToBasket(keys: AlertKeys): void {
+    void this.showAlert(keys.header, keys.message, undefined, [
+      { key: 'COMMON.DISMISS', role: 'cancel' },
+      { key: 'COMMON.OK', handler: () => void this.navigator.go('/basket') },
+    ]);
+  }
+
+  refuseAddHeaters(scenario: Scenario): void {
+    void this.showAlert(
+      'SCENARIO_SETUP.DIALOG_ACTION_IMPOSSIBLE',
+      'SCENARIO_SETUP.DIALOG_ACTION_IMPOSSIBLE_ADD_HEATER',
+      { name: scenario.name },
+      [{ key: 'COMMON.DISMISS', role: 'cancel' }],
+      true,
+    );
+  }
+
+  refreshBadge(): void {
+    this.cartIcon()?.update();
+  }
+
+  private async showAlert(
+    headerKey: string,
+    textKey: string,
+    args: Record<string, string> | undefined,
+    buttons: { key: string; role?: string; handler?: () => void }[],
+    asSubHeader = false,
+  ): Promise<void> {
+    try {
+      const t = await this.texts([headerKey, textKey, ...buttons.map((button) => button.key)], args);
+      const alert = await this.alerts.create({
+        cssClass: 'scenario-setup-alert',
+        header: t[headerKey],
+        ...(asSubHeader ? { subHeader: t[textKey] } : { message: t[textKey] }),
+        buttons: buttons.map((button) => ({ text: t[button.key], role: button.role, handler: button.handler })),
+      });
+      await alert.present();
+    } catch (error) {
+      Logger.logError(TAG, 'Failed to show the alert', error);
+    }
+  }
+
+  private async texts(keys: string[], args?: Record<string, string>): Promise<Record<string, string>> {
+    return (await firstValueFrom(this.translate.get(keys, args))) as Record<string, string>;
+  }
+}
