@@ -66,12 +66,16 @@ export class BleScanFlow {
       });
   }
 
-  /** Stops the scan, whatever the radio answers. */
+  /** Asks the radio to stop the scan; whatever it answers, the screen stops listening. */
   stopScan(): void {
-    this.scan?.unsubscribe();
+    const scan = this.scan;
     this.scan = undefined;
     this.bluetooth.stopScan().subscribe({
-      error: (error: unknown) => Logger.logDebug(TAG, 'Stopping the scan failed', error),
+      complete: () => scan?.unsubscribe(),
+      error: (error: unknown) => {
+        Logger.logDebug(TAG, 'Stopping the scan failed', error);
+        scan?.unsubscribe();
+      },
     });
   }
 
@@ -150,7 +154,7 @@ export class BleScanFlow {
   /** The screen is gone: the scan stops and a read under way is abandoned. */
   end(): void {
     this.ended = true;
-    this.stopScan();
+    if (this.scan) this.stopScan();
     this.abandonPairing();
   }
 
