@@ -25,6 +25,8 @@ export interface BasketHome {
   connections(bleId: string): number;
   /** What is wrong with the records' relations: duplicates and references to records not stored. */
   integrity(): Promise<string[]>;
+  /** The records a relaunch of the app would load from the databases. */
+  relaunched(): Promise<{ heaters: Heater[]; scenarios: Scenario[] }>;
 }
 
 /**
@@ -77,7 +79,11 @@ export async function setUpBasketHome(providers: Provider[] = []): Promise<Baske
     await settle(fixture.store({ heaters, scenarios, rooms }));
   };
   const integrity = async () => recordProblems(await heaters.getData(), await scenarios.getData());
-  return { home, fixture, heaters, scenarios, rooms, alerts, reported, store, connections, integrity };
+  const relaunched = async () => ({
+    heaters: heaters.fromDB(await heaters.getLocalData()) ?? [],
+    scenarios: scenarios.fromDB(await scenarios.getLocalData()) ?? [],
+  });
+  return { home, fixture, heaters, scenarios, rooms, alerts, reported, store, connections, integrity, relaunched };
 }
 
 /** Duplicated records, and heater and scenario references that name nothing stored. */
