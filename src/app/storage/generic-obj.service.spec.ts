@@ -190,6 +190,14 @@ describe('GenericObjService', () => {
     expect((await raw.allDocs()).rows).toEqual([]);
   });
 
+  it('fails the writes waiting for the list when the first load fails, instead of leaving them waiting', async () => {
+    vi.spyOn(store, 'getLocalData').mockRejectedValue(new Error('unreadable'));
+    const update = store.updateOneData({ id: 'n1' });
+    await expect(store.loadData()).rejects.toThrow('unreadable');
+    await expect(update).rejects.toThrow('unreadable');
+    expect(await stored('n1')).toEqual({ id: 'n1' });
+  });
+
   it('gives absent for no rows at all', () => {
     expect(store.fromDB(undefined)).toBeUndefined();
   });

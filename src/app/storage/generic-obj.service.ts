@@ -39,6 +39,7 @@ class Chain {
 
   constructor(start: Promise<unknown> = Promise.resolve()) {
     this.tail = start;
+    start.catch(() => undefined);
   }
 
   run<R>(step: () => Promise<R>): Promise<R> {
@@ -46,6 +47,16 @@ class Chain {
     this.tail = result.catch(() => undefined);
     return result;
   }
+}
+
+/** Settles once, with the outcome of the first load. */
+class FirstLoad {
+  resolve!: () => void;
+  reject!: (error: unknown) => void;
+  readonly done = new Promise<void>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
 }
 
 /**
@@ -67,7 +78,9 @@ export abstract class GenericObjService<T extends StoredRecord> {
   /** The latest list; a late listener gets it at once, then every later publication. */
   readonly data: Observable<T[]> = this.published.asObservable();
   private readonly writes = new Chain();
-  private readonly listChanges = new Chain(firstValueFrom(this.data));
+  private readonly firstLoad = new FirstLoad();
+  /** List changes wait for the first load, and fail with it. */
+  private readonly listChanges = new Chain(this.firstLoad.done);
 
   /**
    * The record of a stored document's `data`, rebuilt as the store needs it, or absent when the
@@ -82,10 +95,17 @@ export abstract class GenericObjService<T extends StoredRecord> {
 
   async loadData(): Promise<T[]> {
     await this.initLocalData();
-    const rows = await this.getLocalData();
+    let rows: StoredRow<T>[];
+    try {
+      rows = await this.getLocalData();
+    } catch (error) {
+      this.firstLoad.reject(error);
+      throw error;
+    }
     this.localDataLoaded = true;
     const list = this.fromDB(rows) ?? [];
     this.published.next(list);
+    this.firstLoad.resolve();
     return list;
   }
 
@@ -116,13 +136,14 @@ export abstract class GenericObjService<T extends StoredRecord> {
   /** Writes the records in one bulk write, then rebuilds the list from the database. */
   async updateData(records: T[]): Promise<T[]> {
     records.forEach(checkId);
-    const written = this.writes.run(() => this.writeMany(records));
-    return this.listChanges.run(async () => {
-      // The list shows what was really stored, also after a failed write.
-      const outcome = await written.then(
+    // The list shows what was really stored, also after a failed write.
+    const outcome = await this.writes
+      .run(() => this.writeMany(records))
+      .then(
         () => ({ failed: false, error: undefined }),
         (error: unknown) => ({ failed: true, error }),
       );
+    return this.listChanges.run(async () => {
       const list = this.fromDB(await this.getLocalData()) ?? [];
       this.published.next(list);
       if (outcome.failed) throw outcome.error;
@@ -137,9 +158,8 @@ export abstract class GenericObjService<T extends StoredRecord> {
   async updateOneData(record: T): Promise<T[]> {
     Logger.logDebug(TAG, '[updateOneData] Update one data', record);
     checkId(record);
-    const written = this.writes.run(() => this.writeOne(record));
+    await this.writes.run(() => this.writeOne(record));
     return this.listChanges.run(async () => {
-      await written;
       const list = [...(await this.getData())];
       const index = list.findIndex((entry) => entry.id === record.id);
       if (index < 0) {

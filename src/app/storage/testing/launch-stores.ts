@@ -7,7 +7,8 @@ import { ScenarioService } from '../scenario.service';
 import { provideMemoryStorage } from './memory-storage';
 
 export interface LaunchedStores {
-  home: string;
+  /** The name the databases are opened under; launch again with it to relaunch on the same data. */
+  homeName: string;
   heaters: HeaterService;
   scenarios: ScenarioService;
   rooms: RoomService;
@@ -18,11 +19,11 @@ export interface LaunchedStores {
  * A fresh TestBed with the stores on memory databases, loaded as at start-up. Launching again with
  * the same `home` reads what the previous launch stored, as after a restart of the app.
  */
-export async function launchStores(home: string = newRecordId(), load = true): Promise<LaunchedStores> {
+export async function launchStores(homeName: string = newRecordId(), load = true): Promise<LaunchedStores> {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: provideMemoryStorage(home) });
+  TestBed.configureTestingModule({ providers: provideMemoryStorage(homeName) });
   const stores = {
-    home,
+    homeName,
     heaters: TestBed.inject(HeaterService),
     scenarios: TestBed.inject(ScenarioService),
     rooms: TestBed.inject(RoomService),

@@ -1,0 +1,101 @@
+import PouchDB from 'pouchdb-browser';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHeater, createRoom, createScenario, Logger, Mode, ModeType, UserProgram } from '../core';
+import { GenericObjService } from './generic-obj.service';
+import { StoredRecord } from './stored-record';
+import { launchStores, LaunchedStores } from './testing';
+
+type StoreName = 'heaters' | 'scenarios' | 'rooms' | 'basket';
+
+const plain = <T>(value: T): Record<string, unknown> => JSON.parse(JSON.stringify(value));
+const heater = plain(createHeater({ name: 'h' }));
+const scenario = plain(createScenario({ name: 's', userProgram: new UserProgram() }));
+const room = plain(createRoom({ name: 'r' }));
+const week = (change: (days: Record<string, unknown>[]) => void) => {
+  const days = plain(new UserProgram())['week'] as Record<string, unknown>[];
+  change(days);
+  return { ...scenario, userProgram: { week: days } };
+};
+
+const damaged: [string, StoreName, unknown][] = [
+  ['no data', 'heaters', undefined],
+  ['data that is not a record', 'heaters', 'heater'],
+  ['a comfort temperature as text', 'heaters', { ...heater, comfortTemp: '21' }],
+  ['no name', 'heaters', { ...heater, name: undefined }],
+  ['a BLE device without id', 'heaters', { ...heater, bleDevice: { name: 'VARNO 3', data: {} } }],
+  ['an unknown mode type', 'scenarios', { ...scenario, mode: { ...plain(new Mode(ModeType.Day)), type: 9 } }],
+  ['no mode', 'scenarios', { ...scenario, mode: undefined }],
+  ['an unknown status', 'scenarios', { ...scenario, status: 7 }],
+  ['heater ids that are not texts', 'scenarios', { ...scenario, heatersId: [1] }],
+  ['a week of six days', 'scenarios', week((days) => days.pop())],
+  ['a day of 23 hours', 'scenarios', week((days) => (days[3]['hours'] as unknown[]).pop())],
+  [
+    'an hour with an unknown mode',
+    'scenarios',
+    week((days) => ((days[0]['hours'] as { mode: unknown }[])[5].mode = { type: 12 })),
+  ],
+  ['a program without week', 'scenarios', { ...scenario, userProgram: {} }],
+  ['heater ids as one text', 'rooms', { ...room, heatersId: 'a,b' }],
+  ['no colour', 'rooms', { ...room, color: undefined }],
+  ['a record under another id', 'rooms', { ...room, id: 'elsewhere' }],
+  ['a record without id', 'basket', {}],
+];
+
+describe('loading damaged documents', () => {
+  let stores: LaunchedStores;
+  let error: ReturnType<typeof vi.spyOn>;
+
+  const raw = (name: StoreName) => new PouchDB(`${stores.homeName}-${name}`, { adapter: 'memory' });
+
+  beforeEach(async () => {
+    vi.spyOn(Logger, 'logDebug').mockImplementation(() => {});
+    error = vi.spyOn(Logger, 'logError').mockImplementation(() => {});
+    stores = await launchStores(undefined, false);
+  });
+
+  it.each(damaged)(
+    'a document with %s in "%s" is logged and left out; the others load; it stays stored',
+    async (_, name, data) => {
+      const store = stores[name] as GenericObjService<StoredRecord>;
+      const db = raw(name);
+      await db.bulkDocs([
+        { _id: 'damaged', ...(data === undefined ? {} : { data }) },
+        {
+          _id: 'good',
+          data: { ...{ heaters: heater, scenarios: scenario, rooms: room, basket: {} }[name], id: 'good' },
+        },
+      ]);
+      const list = await store.loadData();
+      expect(list.map((record) => record.id)).toEqual(['good']);
+      expect(error).toHaveBeenCalledWith(
+        'GenericObjService',
+        `[fromDB] Damaged document left out of "${name}": damaged`,
+        expect.anything(),
+      );
+
+      await store.updateData([{ ...list[0] }]);
+      expect(await db.get('damaged')).toMatchObject({ _id: 'damaged' });
+    },
+  );
+
+  it('gives a stored day without hours 24 Night hours', async () => {
+    const emptyHours = week((days) => void (days[2]['hours'] = []));
+    const noHours = week((days) => void delete days[4]['hours']);
+    await raw('scenarios').bulkDocs([
+      { _id: 'a', data: { ...emptyHours, id: 'a' } },
+      { _id: 'b', data: { ...noHours, id: 'b' } },
+    ]);
+    const list = await stores.scenarios.loadData();
+    expect(list.map((s) => s.userProgram?.getTimeSlots(2).length)).toEqual([24, 24]);
+    expect(list[1].userProgram?.getModeType(4, 10)).toBe(ModeType.Night);
+  });
+
+  it('rebuilds a scenario with exactly its fields, dropping any other stored field', async () => {
+    await raw('scenarios').put({ _id: 'good', data: { ...scenario, id: 'good', stray: true } });
+    const [loaded] = await stores.scenarios.loadData();
+    expect(Object.keys(loaded).sort()).toEqual(
+      ['color', 'heaterDefaultId', 'heaterScenario', 'heatersId', 'id', 'mode', 'name', 'status', 'userProgram'].sort(),
+    );
+    expect(loaded.userProgram).toBeInstanceOf(UserProgram);
+  });
+});

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRoom, Heater, Logger, Room, Scenario } from '../core';
+import { HomeFixture, launchStores, LaunchedStores, sortById } from './testing';
+
+describe('RoomService', () => {
+  let home: HomeFixture;
+  let stores: LaunchedStores;
+  let kitchen: Room;
+  let hall: Room;
+  let kitchenHeaters: Heater[];
+  let hallHeater: Heater;
+  let summer: Scenario;
+
+  /** Each heater with its own heater scenario and that scenario's default heater. */
+  const withSettings = (heaters: Heater[]) =>
+    heaters.flatMap((heater) => {
+      const own = home.scenario(heater.scenarioDefaultId);
+      return [heater, own, home.heater(own.heaterDefaultId)];
+    });
+
+  async function expectRemaining(gone: { id: string }[]) {
+    const goneIds = new Set(gone.map((record) => record.id));
+    expect(await stores.heaters.getData()).toEqual(sortById(home.heaters.filter((h) => !goneIds.has(h.id))));
+    expect(await stores.scenarios.getData()).toEqual(sortById(home.scenarios.filter((s) => !goneIds.has(s.id))));
+    expect(await stores.rooms.getData()).toEqual(sortById(home.rooms.filter((r) => !goneIds.has(r.id))));
+  }
+
+  beforeEach(async () => {
+    vi.spyOn(Logger, 'logDebug').mockImplementation(() => {});
+    home = new HomeFixture();
+    ({ room: kitchen, heaters: kitchenHeaters } = home.addRoom('Kitchen', ['k1', 'k2', 'k3']));
+    ({
+      room: hall,
+      heaters: [hallHeater],
+    } = home.addRoom('Hall', ['h1']));
+    summer = home.addUserScenario('Summer', [kitchenHeaters[0], hallHeater]);
+    home.addUserScenario('Winter', [kitchenHeaters[1], kitchenHeaters[2]]);
+    stores = await launchStores();
+    await home.store(stores);
+  });
+
+  it('lists the rooms live and finds one by id', async () => {
+    const seen: string[][] = [];
+    stores.rooms.getRooms().subscribe((list) => seen.push(list.map((r) => r.name).sort()));
+    await stores.rooms.updateRoom(createRoom({ name: 'Attic' }));
+    expect(seen).toEqual([
+      ['Hall', 'Kitchen'],
+      ['Attic', 'Hall', 'Kitchen'],
+    ]);
+    expect((await stores.rooms.getRoomById(hall.id))?.name).toBe('Hall');
+    expect(await stores.rooms.getRoomById('nope')).toBeUndefined();
+  });
+
+  it('deletes a room with three heaters, their own settings, their places in the user scenarios, then the room', async () => {
+    await stores.rooms.deleteRoom((await stores.rooms.getRoomById(kitchen.id))!);
+    summer.heatersId = [hallHeater.id];
+    const winter = home.scenarios.find((s) => s.name === 'Winter')!;
+    Object.assign(winter, { heatersId: [], status: 1 });
+    await expectRemaining([kitchen, ...withSettings(kitchenHeaters)]);
+    const relaunched = await launchStores(stores.homeName);
+    expect((await relaunched.rooms.getData()).map((r) => r.name)).toEqual(['Hall']);
+  });
+
+  it('deletes a room without heaters at once', async () => {
+    const attic = createRoom({ name: 'Attic' });
+    await stores.rooms.updateRoom(attic);
+    await stores.rooms.deleteRoom(attic);
+    await expectRemaining([]);
+  });
+
+  it('when a heater deletion fails, stops there and keeps the room, unmarked, so a later store of it keeps it', async () => {
+    const room = (await stores.rooms.getRoomById(kitchen.id))!;
+    const deleteHeater = stores.heaters.deleteHeater.bind(stores.heaters);
+    let deletions = 0;
+    vi.spyOn(stores.heaters, 'deleteHeater').mockImplementation((heater) =>
+      ++deletions === 2 ? Promise.reject(new Error('disk full')) : deleteHeater(heater),
+    );
+    await expect(stores.rooms.deleteRoom(room)).rejects.toThrow('disk full');
+    expect(room.active).toBeUndefined();
+
+    room.name = 'Kitchen renamed';
+    await stores.rooms.updateRoom(room);
+    const relaunched = await launchStores(stores.homeName);
+    expect((await relaunched.rooms.getRoomById(kitchen.id))?.name).toBe('Kitchen renamed');
+    const left = await relaunched.heaters.getHeatersByRoom(room);
+    // heaters go in the order of the store, so the first one went
+    expect(left.map((h) => h.name)).toEqual(
+      sortById(kitchenHeaters)
+        .slice(1)
+        .map((h) => h.name),
+    );
+  });
+});
