@@ -5,7 +5,8 @@ import { Heater, Logger, LogLevel } from '../../core';
 import { FaultKind } from '../../platform';
 import { readBack } from '../../platform/simulated/testing/read-back';
 import { BasketScreen, BasketViewModel } from './basket-view-model';
-import { BasketHome, recordProblems, setUpBasketHome, settle } from './testing/basket-home';
+import { BasketHome, setUpBasketHome, settle } from './testing/basket-home';
+import { recordProblems } from './testing/record-problems';
 
 /** The registers of a whole write, in the order they go out (offset included). */
 const REGISTERS = [

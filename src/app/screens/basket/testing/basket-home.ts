@@ -9,6 +9,7 @@ import { factoryImage, SimulatedHome } from '../../../platform';
 import { HeaterService, RoomService, ScenarioService } from '../../../storage';
 import { HomeFixture, provideMemoryStorage } from '../../../storage/testing';
 import { memberRuleFor } from '../../scenario-setup/scenario-member-rules';
+import { recordProblems } from './record-problems';
 
 /** The stores on memory databases and the link over a simulated home, with a fixture to fill them. */
 export interface BasketHome {
@@ -84,25 +85,6 @@ export async function setUpBasketHome(providers: Provider[] = []): Promise<Baske
     scenarios: scenarios.fromDB(await scenarios.getLocalData()) ?? [],
   });
   return { home, fixture, heaters, scenarios, rooms, alerts, reported, store, connections, integrity, relaunched };
-}
-
-/** Duplicated records, and heater and scenario references that name nothing stored. */
-export function recordProblems(heaters: Heater[], scenarios: Scenario[]): string[] {
-  const problems: string[] = [];
-  const heaterIds = new Set(heaters.map((h) => h.id));
-  const scenarioIds = new Set(scenarios.map((s) => s.id));
-  if (heaterIds.size !== heaters.length) problems.push('a heater is stored twice');
-  if (scenarioIds.size !== scenarios.length) problems.push('a scenario is stored twice');
-  for (const heater of heaters) {
-    for (const field of ['scenarioDefaultId', 'scenarioId', 'editedScenarioId', 'stashedScenarioId'] as const) {
-      if (heater[field] && !scenarioIds.has(heater[field])) problems.push(`${heater.name}: ${field} names no scenario`);
-    }
-  }
-  for (const scenario of scenarios) {
-    if (scenario.id !== '51' && !heaterIds.has(scenario.heaterDefaultId))
-      problems.push(`${scenario.name}: no default heater`);
-  }
-  return problems;
 }
 
 /** Moves a fixture's user scenario to `status` and its members as the scenario screen does. */
