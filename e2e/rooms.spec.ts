@@ -152,11 +152,6 @@ test.describe('rooms', () => {
 });
 
 test.describe('the naming screen on the screen stack', () => {
-  test.fixme(
-    true,
-    'the scenario list is still a placeholder: it has no scenario tiles with an edit icon yet (issue 8)',
-  );
-
   test('adding a room from the side menu while a scenario is being named leaves the scenario as it was', async ({
     page,
   }) => {
@@ -164,7 +159,7 @@ test.describe('the naming screen on the screen stack', () => {
     await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
     await page.locator('ion-menu ion-item', { hasText: 'Manage your scenarios' }).click();
     let screen = await waitForScreen(page, 'app-scenario-list');
-    await screen.locator('ion-fab-button').click();
+    await screen.locator('ion-fab-button.add-scenario').click();
     screen = await waitForScreen(page, 'app-item-add-edit');
     await typeItemName(page, 'Winter');
     await screen.locator('ion-fab-button.save').click();
