@@ -127,11 +127,7 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
 
   ionViewDidEnter(): void {
     if (this.outlet) {
-      this.restoreSwipeBack = guardSwipeBack(
-        this.outlet,
-        () => this.editor.mayLeave(),
-        () => this.navigator.back(),
-      );
+      this.restoreSwipeBack = guardSwipeBack(this.outlet, () => this.editor.mayLeave());
     }
   }
 
