@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CartIcon } from '../../screens/shared';
-import { StartupDataService } from '../../storage';
+import { HeaterService, StartupDataService } from '../../storage';
 import { AppNavigator } from '../navigation/app-navigator.service';
 
 @Component({
@@ -26,6 +26,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly navigator = inject(AppNavigator);
   private readonly startup = inject(StartupDataService);
+  private readonly heaters = inject(HeaterService);
   private readonly cartIcon = viewChild.required(CartIcon);
   private destroyed = false;
 
@@ -40,8 +41,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
     }
   }
 
+  /** Until the heaters' first load is done the count would be wrong; the start-up refresh follows it. */
   ionViewWillEnter(): void {
-    this.cartIcon().update();
+    if (this.heaters.isLoaded()) {
+      this.cartIcon().update();
+    }
   }
 
   ngOnDestroy(): void {
