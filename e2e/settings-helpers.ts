@@ -92,6 +92,42 @@ export class SeededHome {
     return { heater, own, settings };
   }
 
+  /** A user scenario with its settings record, applied to nothing yet. */
+  addUserScenario(
+    name: string,
+    options: {
+      status?: ScenarioStatus;
+      mode?: ModeType;
+      program?: UserProgram;
+      color?: string;
+      members?: Heater[];
+    } = {},
+  ): { scenario: Scenario; settings: Heater } {
+    const settings = createHeater({ name: 'heater default scenario' });
+    const scenario = createScenario({
+      name,
+      color: options.color ?? '#2C8EA8',
+      heaterDefaultId: settings.id,
+      heatersId: (options.members ?? []).map((heater) => heater.id),
+      status: options.status ?? ScenarioStatus.Inactive,
+      mode: new Mode(options.mode ?? ModeType.Day),
+    });
+    if (options.program) scenario.userProgram = options.program;
+    this.heaters.push(settings);
+    this.scenarios.push(scenario);
+    return { scenario, settings };
+  }
+
+  /** A settings change of the heater already waiting in the basket, in another mode. */
+  addPendingEdit(seeded: SeededHeater, mode: ModeType): Scenario {
+    const settings = { ...seeded.settings, id: createHeater().id };
+    const edit = { ...seeded.own, id: createScenario().id, heaterDefaultId: settings.id, mode: new Mode(mode) };
+    seeded.heater.editedScenarioId = edit.id;
+    this.heaters.push(settings);
+    this.scenarios.push(edit);
+    return edit;
+  }
+
   /** A user scenario applied to the heaters (as after its activation was sent). */
   applyUserScenario(name: string, members: Heater[], status = ScenarioStatus.Active): Scenario {
     const settings = createHeater({ name: 'heater default scenario' });
@@ -203,6 +239,16 @@ export async function openHeater(page: Page, room: string, heater: string): Prom
   await currentScreen(page).locator('app-room-item', { hasText: room }).locator('.tile-body').click();
   const roomSetup = await expectScreen(page, 'app-room-setup');
   await roomSetup.locator('.heater-row', { hasText: heater }).click();
+  return expectScreen(page, 'app-mode-setup');
+}
+
+/** From home, through the scenario list and the scenario's screen, to its mode setup screen. */
+export async function openScenario(page: Page, scenario: string): Promise<Locator> {
+  await currentScreen(page).locator('.manage-scenarios').click();
+  await expectScreen(page, 'app-scenario-list');
+  await currentScreen(page).locator('app-room-item', { hasText: scenario }).locator('.tile-body').click();
+  const setup = await expectScreen(page, 'app-scenario-setup');
+  await setup.locator('.modify-scenario').click();
   return expectScreen(page, 'app-mode-setup');
 }
 
