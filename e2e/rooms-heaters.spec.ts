@@ -306,3 +306,28 @@ test.describe('heaters of a room', () => {
     await expect(alertOf(page, 'empty-room-alert')).toHaveCount(0);
   });
 });
+
+test.describe('the demo panel of the simulated home', () => {
+  test('presses 2H while the pairing alert is shown, and switches Bluetooth off', async ({ page }) => {
+    await emptyRoom(page);
+    await openScan(page, FIRST);
+    await startPairing(page, FIRST);
+    const panel = page.locator('body > app-simulated-home-panel');
+    await panel.locator('.sim-fab').click();
+    await expect(alertOf(page, 'pairing-alert')).toBeVisible();
+    await panel.locator('.sim-thermostat', { hasText: FIRST }).locator('.sim-press-2h').click();
+    await expect(panel.locator('.sim-panel')).toHaveCount(0);
+    await alertOf(page, 'heater-name-alert').locator('input').fill('Demo radiator');
+    await pressAlertButton(page, 'heater-name-alert', 'OK');
+    await waitForScreen(page, 'app-room-setup');
+    await expect(heaterTile(page, 'Demo radiator')).toBeVisible();
+    await panel.locator('.sim-fab').click();
+    await expect(panel.locator('.sim-thermostat', { hasText: FIRST }).locator('.sim-state')).toHaveText(/^paired/);
+
+    await panel.locator('ion-toggle.sim-bluetooth-off').click();
+    await panel.locator('.sim-close').click();
+    await expect(panel.locator('.sim-panel')).toHaveCount(0);
+    await openScan(page);
+    await expect(page.locator('ion-alert', { hasText: 'Please enable Bluetooth.' })).toBeVisible();
+  });
+});

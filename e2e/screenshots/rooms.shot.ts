@@ -39,6 +39,11 @@ async function addHeater(page: Page, thermostat: string, name: string): Promise<
   await waitForScreen(page, 'app-room-setup');
 }
 
+/** Phones have no demo panel: keep it out of the pictures of the screens. */
+async function hideDemoPanel(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'body > app-simulated-home-panel { display: none }' });
+}
+
 for (const locale of SHOT_LOCALES) {
   test.describe(locale, () => {
     test.use({ locale });
@@ -47,6 +52,7 @@ for (const locale of SHOT_LOCALES) {
 
     test('rooms and naming', async ({ page }) => {
       await openApp(page);
+      await hideDemoPanel(page);
       await currentScreen(page).locator('.manage-heaters').click();
       await waitForScreen(page, 'app-room-list');
       await shoot(page, 'rooms-room-list-empty');
@@ -85,6 +91,7 @@ for (const locale of SHOT_LOCALES) {
 
     test('room setup and adding a heater', async ({ page }) => {
       await openApp(page);
+      await hideDemoPanel(page);
       await currentScreen(page).locator('.manage-heaters').click();
       await waitForScreen(page, 'app-room-list');
       await addRoom(page, 'living room', '#74A096');
@@ -106,7 +113,12 @@ for (const locale of SHOT_LOCALES) {
       await answer(page, 'pairing-instructions-alert', 'last');
       await expect(alertOf(page, 'pairing-alert')).toBeVisible();
       await shoot(page, 'rooms-pairing');
-      await simulatedHome(page, (home, id) => home.press2H(id), THERMOSTATS[0]);
+      const panel = page.locator('body > app-simulated-home-panel');
+      await panel.evaluate((element) => element.style.setProperty('display', 'block', 'important'));
+      await panel.locator('.sim-fab').click();
+      await shoot(page, 'rooms-demo-panel');
+      await panel.locator('.sim-press-2h').first().click();
+      await panel.evaluate((element) => element.style.removeProperty('display'));
       await alertOf(page, 'heater-name-alert').locator('input').fill('Radiator by the window');
       await shoot(page, 'rooms-heater-name');
       await answer(page, 'heater-name-alert', 'last');
@@ -134,6 +146,7 @@ for (const locale of SHOT_LOCALES) {
     test('scan failures', async ({ page }) => {
       await page.clock.install();
       await openApp(page);
+      await hideDemoPanel(page);
       await currentScreen(page).locator('.manage-heaters').click();
       await waitForScreen(page, 'app-room-list');
       await addRoom(page, 'Office', '#6483A4');

@@ -7,7 +7,7 @@ import { firstValueFrom, Subscription } from 'rxjs';
 import { Logger, NamedItemKind, Room } from '../../core';
 import { AppNavigator } from '../../shell';
 import { RoomService } from '../../storage';
-import { CartIcon, MessageBlock, RoomItem, StandardToolbarComponent } from '../shared';
+import { CartIcon, MessageBlock, RoomItem, SimulatedHomePanelMount, StandardToolbarComponent } from '../shared';
 
 const TAG = 'RoomListPage';
 
@@ -41,6 +41,8 @@ export class RoomListPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
+    // The browser build's demo controls, for adding heaters on the simulated home.
+    inject(SimulatedHomePanelMount).mount();
     addIcons({ add });
   }
 

@@ -17,7 +17,7 @@ import { Heater, Logger, SettingsTarget } from '../../core';
 import { DEVICE_INFO } from '../../platform';
 import { AppNavigator } from '../../shell';
 import { HeaterService } from '../../storage';
-import { CartIcon, HeaterItem, StandardToolbarComponent, toTitleCase } from '../shared';
+import { CartIcon, HeaterItem, SimulatedHomePanelMount, StandardToolbarComponent, toTitleCase } from '../shared';
 import { roomTint } from './room-tint';
 
 const TAG = 'RoomSetupPage';
@@ -55,6 +55,8 @@ export class RoomSetupPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
+    // The browser build's demo controls, for adding heaters on the simulated home.
+    inject(SimulatedHomePanelMount).mount();
     addIcons({ add });
   }
 

@@ -12,3 +12,4 @@ export * from './scenario-read-only/scenario-read-only-base';
 export * from './settings-edit';
 export * from './temperature-cursor';
 export * from './simulated-home-panel/simulated-home-panel.component';
+export * from './simulated-home-panel/simulated-home-panel-mount';

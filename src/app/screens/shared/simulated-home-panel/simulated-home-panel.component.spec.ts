@@ -55,10 +55,11 @@ describe('SimulatedHomePanel', () => {
       expect(home.thermostat(THERMOSTAT).isReachable()).toBe(true);
     });
 
-    it('presses 2H: the next connection within the pairing window is paired', async () => {
-      const { click } = await panel();
+    it('presses 2H and gets out of the way: the next connection within the pairing window is paired', async () => {
+      const { click, element } = await panel();
       await click('.sim-fab');
       await click('.sim-press-2h');
+      expect(element.querySelector('.sim-panel')).toBeNull();
       await home.central.connect(THERMOSTAT, () => undefined);
       expect(home.thermostat(THERMOSTAT).isPaired()).toBe(true);
     });

@@ -52,9 +52,10 @@ export class SimulatedHomePanel implements OnDestroy {
     }
   }
 
+  /** The panel closes, so that the pairing alert and the name prompt that follows are in view. */
   press2H(id: string): void {
     this.home?.press2H(id);
-    this.refresh();
+    this.toggle();
   }
 
   setPowered(id: string, on: boolean): void {
