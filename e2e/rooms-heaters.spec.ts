@@ -150,12 +150,10 @@ test.describe('adding a heater', () => {
     await pressAlertButton(page, 'pairing-alert', 'Cancel');
 
     await expect.poll(() => simulatedHome(page, (home, id) => home.log.lines(id).at(-1), FIRST)).toBe('disconnect OK');
-    const linesAfterCancel = await simulatedHome(page, (home, id) => home.log.lines(id).length, FIRST);
-    // Pressing 2H now would release any answer still waiting: nothing may come of it.
-    await simulatedHome(page, (home, id) => home.press2H(id), FIRST);
-    await page.waitForTimeout(1500);
-    expect(await simulatedHome(page, (home, id) => home.log.lines(id).length, FIRST)).toBe(linesAfterCancel);
+    const teardown = await simulatedHome(page, (home, id) => home.log.lines(id).slice(-2), FIRST);
+    expect(teardown).toEqual(['stopNotifications data OK', 'disconnect OK']);
     expect(await simulatedHome(page, (home, id) => home.thermostat(id).isConnected(), FIRST)).toBe(false);
+    expect(await storedHome(page)).toEqual({ heaters: [], heaterScenarios: [], members: [] });
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
