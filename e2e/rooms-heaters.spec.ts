@@ -238,14 +238,16 @@ test.describe('adding a heater', () => {
   });
 
   test('with location refused the scan shows the permission alert', async ({ page }) => {
-    test.fixme(
-      true,
-      'the browser build reports the platform "web", which never asks for location; needs an Android 11 phone in the simulated home',
-    );
     await emptyRoom(page);
     await openScan(page, FIRST);
     await simulatedHome(page, (home) =>
-      home.updatePhone({ locationAuthorization: 'deniedAlways', locationDialogAnswer: 'deniedAlways' }),
+      // An Android 11 phone needs location to scan; the browser poses as one.
+      home.updatePhone({
+        platform: 'android',
+        osVersion: '11',
+        locationAuthorization: 'deniedAlways',
+        locationDialogAnswer: 'deniedAlways',
+      }),
     );
     await page.reload();
     await openRoomList(page);

@@ -1,6 +1,7 @@
 import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { openDemoHome, SimulatedHome } from '../simulated';
+import { DEVICE_INFO } from '../device-info';
+import { openDemoHome, SimulatedDeviceInfo, SimulatedHome } from '../simulated';
 import { BLE_CENTRAL } from './ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
 import { CapacitorKeepAwake } from './capacitor-keep-awake';
@@ -40,5 +41,6 @@ export function provideBlePlatform(native = Capacitor.isNativePlatform()): Provi
     { provide: RADIO_DIAGNOSTICS, useFactory: () => inject(SimulatedHome).phone },
     { provide: LOCATION_ACCURACY, useFactory: () => inject(SimulatedHome).phone },
     { provide: KEEP_AWAKE, useFactory: () => inject(SimulatedHome).phone },
+    { provide: DEVICE_INFO, useFactory: () => new SimulatedDeviceInfo(inject(SimulatedHome).phone) },
   ];
 }

@@ -4,6 +4,7 @@ export * from './gatt-log';
 export * from './sim-scheduler';
 export * from './simulated-ble-central';
 export * from './simulated-bystander';
+export * from './simulated-device-info';
 export * from './simulated-device';
 export * from './simulated-fault';
 export * from './simulated-home';

@@ -1,6 +1,7 @@
 import { KeepAwakeFacility } from '../ble/keep-awake';
 import { LocationAccuracy } from '../ble/location-accuracy';
 import { LocationAuthorizationStatus, RadioDiagnostics } from '../ble/radio-diagnostics';
+import { DevicePlatform } from '../device-info';
 import { GattLog } from './gatt-log';
 
 /** The phone's side of a simulated home: its switches and what its user answers to the system's dialogs. */
@@ -17,6 +18,9 @@ export interface PhoneSettings {
   canRequestLocationAccuracy: boolean;
   /** Whether the user turns location on when asked. */
   acceptsLocationRequest: boolean;
+  /** The phone the browser poses as, so Android's and iOS's permission rules can be tried out. */
+  platform: DevicePlatform;
+  osVersion: string;
 }
 
 export const DEFAULT_PHONE: PhoneSettings = {
@@ -28,6 +32,8 @@ export const DEFAULT_PHONE: PhoneSettings = {
   locationServicesOn: true,
   canRequestLocationAccuracy: true,
   acceptsLocationRequest: true,
+  platform: 'web',
+  osVersion: '',
 };
 
 /** The phone's diagnostics, location accuracy and keep-awake facilities, over its settings. */
