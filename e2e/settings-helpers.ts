@@ -255,7 +255,7 @@ export async function openScenario(page: Page, scenario: string): Promise<Locato
 /** From the mode setup screen, the editor of one mode tile. */
 export async function openMode(page: Page, modeType: ModeType): Promise<Locator> {
   const modeSetup = currentScreen(page);
-  if (modeType === ModeType.User) await modeSetup.locator('[data-tab="programs"]').click();
+  await modeSetup.locator(`[data-tab="${modeType === ModeType.User ? 'programs' : 'modes'}"]`).click();
   await modeSetup.locator(`[data-mode="${modeType}"]`).click();
   return expectScreen(page, 'app-program-setup');
 }
