@@ -17,8 +17,10 @@ import { HeaterService } from '../../../storage';
   imports: [IonButton, IonIcon, IonBadge, IonLabel, TranslatePipe],
   template: `
     <ion-button class="cart-icon" [class.large]="large()" [class.dark]="darkMode()" fill="clear" (click)="open()">
-      <ion-icon slot="start" name="sync-outline" aria-hidden="true" />
-      <ion-badge class="cart-count">{{ count() }}</ion-badge>
+      <span class="symbol">
+        <ion-icon name="sync-outline" aria-hidden="true" />
+        <ion-badge class="cart-count">{{ count() }}</ion-badge>
+      </span>
       <ion-label>{{ 'BASKET.BASKET' | translate }}</ion-label>
     </ion-button>
   `,
