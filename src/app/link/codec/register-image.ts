@@ -19,24 +19,13 @@ const FIELDS: readonly (keyof StoredRegisterImage)[] = [
   'calendarDayNumberWeek',
 ];
 
-/** The app's own copy of a heater's register values, each one-byte register as a number. */
-export class RegisterImage implements StoredRegisterImage {
-  openWindowStatus?: number;
-  openWindowControl?: number;
-  minorProductVersion?: number;
-  majorProductVersion?: number;
-  thermostatMode?: number;
-  thermostatEcoSetPoint?: number;
-  thermostatComfoSetPoint?: number;
-  thermostatOffset?: number;
-  weekPlanStatus?: number;
-  days?: number[][];
-  calendarControl?: number;
-  calendarHour?: number;
-  calendarMinute?: number;
-  calendarSecond?: number;
-  calendarDayNumberWeek?: number;
+// The stored field set, merged into the class below: the image holds exactly what a heater record stores.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface RegisterImage extends StoredRegisterImage {}
 
+/** The app's own copy of a heater's register values, each one-byte register as a number. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class RegisterImage {
   /** Rebuilds an image from its stored field set, taking the known fields over unchanged. */
   constructor(fields: StoredRegisterImage = {}) {
     for (const field of FIELDS) {
