@@ -85,4 +85,28 @@ test.describe('settings that cannot be stored', () => {
     await answerAlert(page, 'Ok');
     await expectScreen(page, 'app-mode-setup');
   });
+
+  test('a heater whose settings were stored damaged opens with the factory settings and can be saved', async ({
+    page,
+  }) => {
+    const home = new SeededHome();
+    const { heater, own } = home.addHeater(home.addRoom('Shed'), 'Workbench', { mode: ModeType.User });
+    // Three days instead of seven: the store leaves the whole record out.
+    Object.assign(own, { userProgram: { week: own.userProgram!.week.slice(0, 3) } });
+    await openSeededApp(page, home);
+    const modeSetup = await openHeater(page, 'Shed', 'Workbench');
+    await expect(modeSetup.locator('.tiles .tile.selected')).toHaveCount(0);
+
+    const editor = await openMode(page, ModeType.User);
+    await expect(editor.locator('app-select-day .cell.comfort')).toHaveCount(0);
+    await expect(editor.locator('[data-info-item="temp"]')).toContainText('21°');
+    await editor.locator('[data-save]').click();
+    await answerAlert(page, 'OK');
+    await expectScreen(page, 'app-mode-setup');
+    await expect(badge(page)).toHaveText('1');
+    const stored = await storedHome(page);
+    const pending = storedRecord(stored.scenarios, storedRecord(stored.heaters, heater.id).editedScenarioId);
+    expect(pending).toMatchObject({ heaterScenario: true, mode: { type: ModeType.User } });
+    expect(pending.userProgram?.week).toHaveLength(7);
+  });
 });

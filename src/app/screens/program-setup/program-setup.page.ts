@@ -272,8 +272,9 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
 
   // ---- save ----
 
+  /** Not before the target's scenario is known: a save copies it. */
   canSave(): boolean {
-    return this.editor.showWeek && !this.isScenarioActive() && !this.saving;
+    return this.ready && this.editor.showWeek && !this.isScenarioActive() && !this.saving;
   }
 
   async saveModifications(): Promise<void> {
