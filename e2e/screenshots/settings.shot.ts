@@ -92,8 +92,12 @@ for (const locale of SHOT_LOCALES) {
     test('locked heater and scenario settings', async ({ page }) => {
       await openSeededApp(page, home());
       await openHeater(page, 'Living room', 'Bookshelf');
-      await openMode(page, ModeType.Night);
+      const eco = await openMode(page, ModeType.Night);
       await shoot(page, 'settings-program-locked');
+      await eco.locator('[data-program-info]').click();
+      await shownAlert(page);
+      await shoot(page, 'settings-program-eco-info-alert');
+      await answerAlert(page, 'OK');
       await pressBack(page);
       await expectScreen(page, 'app-mode-setup');
       await openCalibration(page);

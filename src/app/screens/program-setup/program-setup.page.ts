@@ -182,7 +182,13 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
   // ---- header ----
 
   async showProgramInfo(): Promise<void> {
-    await this.showNotice(this.programName(), undefined, this.translate.instant(this.display().textKey));
+    const alert = await this.alerts.create({
+      cssClass: 'program-info-alert',
+      header: this.programName(),
+      message: this.translate.instant(this.display().textKey),
+      buttons: [this.translate.instant('COMMON.OK')],
+    });
+    await alert.present();
   }
 
   toggleMenu(): void {
@@ -416,11 +422,10 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
   }
 
   /** A modal notice with one OK button, from translated texts. */
-  private async showNotice(header: string, subHeader?: string, message?: string): Promise<void> {
+  private async showNotice(header: string, subHeader?: string): Promise<void> {
     const alert = await this.alerts.create({
       header,
       subHeader,
-      message,
       buttons: [this.translate.instant('COMMON.OK')],
     });
     await alert.present();
