@@ -23,11 +23,15 @@ export interface RoomLayout {
   heaters: string[];
 }
 
-/** Goes to a side-menu entry from any screen. */
-export async function goByMenu(
-  page: Page,
-  entry: 'Home' | 'Manage your radiators' | 'Manage your scenarios' | 'Basket',
-) {
+const MENU_KEYS = {
+  Home: 'MENU.HOME',
+  'Manage your radiators': 'MENU.HEATERS',
+  'Manage your scenarios': 'MENU.SCENARIOS',
+  Basket: 'MENU.BASKET',
+} as const;
+
+/** Goes to a side-menu entry (named in English, found in any language) from any screen. */
+export async function goByMenu(page: Page, entry: keyof typeof MENU_KEYS): Promise<void> {
   // The cursor screens switch the menu off while they live; a journey passing them may leave one below.
   await page.locator('ion-menu').evaluate(async (element) => {
     const menu = element as HTMLElement & { disabled: boolean; open(): Promise<boolean> };
@@ -35,7 +39,7 @@ export async function goByMenu(
     await menu.open();
   });
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.locator(`ion-menu ion-item[data-menu="${MENU_KEYS[entry]}"]`).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
@@ -300,7 +304,7 @@ export async function confirmAction(page: Page, thenBasket?: boolean): Promise<v
   await actionRow(page).click();
   await pressAlertButton(page, 'scenario-confirm-alert', 'OK');
   if (thenBasket === undefined) return;
-  const invitation = alertOf(page, 'scenario-setup-alert');
+  const invitation = alertOf(page, 'go-to-basket-alert');
   await expect(invitation).toBeVisible();
   await invitation.locator('button.alert-button', { hasText: thenBasket ? 'OK' : 'Dismiss' }).click();
   await expect(invitation).toHaveCount(0);

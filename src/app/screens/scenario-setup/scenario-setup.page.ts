@@ -46,6 +46,11 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
     const color = this.model.scenario()?.color;
     return color && COLOR.test(color) ? color : undefined;
   });
+  /** The scenario's colour at 60 % over white, behind the whole content. */
+  readonly background = computed(() => {
+    const color = this.color();
+    return color && `color-mix(in srgb, ${color} 60%, #fff)`;
+  });
 
   constructor() {
     addIcons({ checkmark });
@@ -86,7 +91,7 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
   }
 
   inviteToBasket(keys: AlertKeys): void {
-    void this.showAlert(keys.header, keys.message, undefined, [
+    void this.showAlert('go-to-basket-alert', keys.header, keys.message, undefined, [
       { key: 'COMMON.DISMISS', role: 'cancel' },
       { key: 'COMMON.OK', handler: () => void this.navigator.go('/basket') },
     ]);
@@ -94,6 +99,7 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
 
   refuseAddHeaters(scenario: Scenario): void {
     void this.showAlert(
+      'add-heaters-refused-alert',
       'SCENARIO_SETUP.DIALOG_ACTION_IMPOSSIBLE',
       'SCENARIO_SETUP.DIALOG_ACTION_IMPOSSIBLE_ADD_HEATER',
       { name: scenario.name },
@@ -107,6 +113,7 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
   }
 
   private async showAlert(
+    cssClass: string,
     headerKey: string,
     textKey: string,
     args: Record<string, string> | undefined,
@@ -116,7 +123,7 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
     try {
       const t = await this.texts([headerKey, textKey, ...buttons.map((button) => button.key)], args);
       const alert = await this.alerts.create({
-        cssClass: 'scenario-setup-alert',
+        cssClass: `scenario-setup-alert ${cssClass}`,
         header: t[headerKey],
         ...(asSubHeader ? { subHeader: t[textKey] } : { message: t[textKey] }),
         buttons: buttons.map((button) => ({ text: t[button.key], role: button.role, handler: button.handler })),
