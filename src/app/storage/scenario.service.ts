@@ -165,7 +165,7 @@ export class ScenarioService extends GenericObjService<Scenario> {
     return this.heaters.getData();
   }
 
-  /** Takes the heater's id out of every user scenario, in one bulk write even when none names it. */
+  /** Takes the heater's id out of every user scenario that names it, in one bulk write. */
   private async leaveUserScenarios(heaterId: string): Promise<void> {
     const scenarios = (await this.getData()).filter((s) => !s.heaterScenario && s.heatersId.includes(heaterId));
     const pending = new Set((await this.heaters.getHeatersInBasket()).map((heater) => heater.id));
@@ -178,6 +178,7 @@ export class ScenarioService extends GenericObjService<Scenario> {
         scenario.status = ScenarioStatus.Active;
       }
     }
-    await this.updateData(scenarios);
+    // Rewriting and reloading the whole list for nothing made deleting a room quadratic.
+    if (scenarios.length > 0) await this.updateData(scenarios);
   }
 }
