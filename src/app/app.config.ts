@@ -1,6 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { ERROR_REPORTER } from './link';
@@ -14,7 +14,8 @@ export const appConfig: ApplicationConfig = {
     // Alert and loading texts may hold user-typed names: never let Ionic read them as markup.
     provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    // A leave guard that refuses a browser back must not shift the history.
+    provideRouter(routes, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     provideTranslations(),
     provideShellPlatform(),
     provideBlePlatform(),

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { programSetupLeaveGuard } from './screens/program-setup/program-setup-leave-guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -8,7 +9,11 @@ export const routes: Routes = [
   { path: 'room-setup', loadComponent: () => import('./screens/room-setup/room-setup.page').then((m) => m.RoomSetupPage) },
   { path: 'ble-scan', loadComponent: () => import('./screens/ble-scan/ble-scan.page').then((m) => m.BleScanPage) },
   { path: 'mode-setup', loadComponent: () => import('./screens/mode-setup/mode-setup.page').then((m) => m.ModeSetupPage) },
-  { path: 'program-setup', loadComponent: () => import('./screens/program-setup/program-setup.page').then((m) => m.ProgramSetupPage) },
+  {
+    path: 'program-setup',
+    loadComponent: () => import('./screens/program-setup/program-setup.page').then((m) => m.ProgramSetupPage),
+    canDeactivate: [programSetupLeaveGuard],
+  },
   { path: 'edit-temperature', loadComponent: () => import('./screens/edit-temperature/edit-temperature.page').then((m) => m.EditTemperaturePage) },
   { path: 'edit-offset', loadComponent: () => import('./screens/edit-offset/edit-offset.page').then((m) => m.EditOffsetPage) },
   { path: 'scenario-list', loadComponent: () => import('./screens/scenario-list/scenario-list.page').then((m) => m.ScenarioListPage) },

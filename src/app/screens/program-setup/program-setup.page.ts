@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, inject, OnDestroy, viewChild } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
   IonContent,
@@ -31,7 +30,7 @@ import { InfoItemKind } from './info-item-kind';
 import { modeDisplay, ModeDisplay, USER_PROGRAM_PREFIX } from './mode-display';
 import { InfoValue, ProgramInfoItemComponent } from './program-info-item.component';
 import { ProgramEditor } from './program-editor';
-import { guardScreenRoute, LeaveGuarded } from './program-setup-leave-guard';
+import { LeaveGuarded } from './program-setup-leave-guard';
 import { SelectDayComponent } from './select-day.component';
 import { SelectHourComponent } from './select-hour.component';
 import { guardSwipeBack } from './swipe-back-guard';
@@ -99,7 +98,6 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
 
   constructor() {
     super();
-    guardScreenRoute(inject(ActivatedRoute));
     addIcons({ arrowForward, checkmark, ellipsisVertical });
     const state = this.navigator.state();
     this.model = state.model as SettingsTarget | undefined;

@@ -17,7 +17,8 @@ function setUp() {
       requests.push({ url, state: extras?.state });
       return router().navigateByUrl(url, { state: extras?.state });
     },
-    back: () => undefined,
+    pop: async () => false,
+    navigateBack: (url: string) => router().navigateByUrl(url),
   };
   TestBed.configureTestingModule({
     providers: [

@@ -41,8 +41,11 @@ export class AppNavigator {
     return this.navController.navigateForward(url, { state });
   }
 
-  back(): void {
-    this.navController.back();
+  /** Down the screen stack (not back in browser history, which a return to an existing screen lengthens). */
+  async back(): Promise<void> {
+    if (!(await this.navController.pop())) {
+      await this.navController.navigateBack('/home');
+    }
   }
 
   /** The state handed over by the navigation creating the current screen; read it once, at creation. */
