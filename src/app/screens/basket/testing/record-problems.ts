@@ -16,7 +16,8 @@ export function recordProblems(heaters: Heater[], scenarios: Scenario[]): string
   }
   for (const scenario of scenarios) {
     // The built-in record's default heater is never made.
-    if (scenario.id !== '51' && !heaterIds.has(scenario.heaterDefaultId)) problems.push(`${scenario.name}: no default heater`);
+    if (scenario.id !== '51' && !heaterIds.has(scenario.heaterDefaultId))
+      problems.push(`${scenario.name}: no default heater`);
   }
   return problems;
 }
