@@ -123,7 +123,7 @@ test.describe('rooms', () => {
     await waitForScreen(page, 'app-room-list');
 
     const room = await openRoom(page, MARKUP_NAME, { empty: true });
-    await expect(room.locator('ion-title')).toHaveText('<Img Src=X Onerror=Alert(1)>');
+    await expect(room.locator('.screen-title')).toHaveText('<Img Src=X Onerror=Alert(1)>');
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
   });
 
@@ -133,7 +133,7 @@ test.describe('rooms', () => {
     { kind: 'a right-to-left name', name: 'غرفة المعيشة الكبيرة في الطابق الأول بجانب الدرج' },
   ];
   for (const { kind, name } of awkwardNames) {
-    test(`${kind} stays on one line in the tile and the toolbar`, async ({ page }) => {
+    test(`${kind} stays on one line in the tile and within the toolbar`, async ({ page }) => {
       await openRoomList(page);
       await addRoom(page, { name });
       const tile = roomTile(page, name);
@@ -142,8 +142,9 @@ test.describe('rooms', () => {
       expect(await lineCount(tile.locator('.name'))).toBe(1);
 
       const room = await openRoom(page, name, { empty: true });
-      expect(await lineCount(room.locator('ion-title'))).toBe(1);
-      const title = await room.locator('ion-title').boundingBox();
+      // The toolbar title may take two lines (17 px type, 1.2 line height), then ends with an ellipsis.
+      const title = await room.locator('.screen-title').boundingBox();
+      expect(title!.height).toBeLessThanOrEqual(2 * 17 * 1.2 + 1);
       expect(title!.x + title!.width).toBeLessThanOrEqual(390);
       await expect(room.locator('ion-back-button')).toBeInViewport();
       await expect(room.locator('app-cart-icon')).toBeInViewport();

@@ -1,5 +1,5 @@
 import { Component, inject, input } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppNavigator } from '../../../shell';
 
@@ -9,7 +9,7 @@ import { AppNavigator } from '../../../shell';
  */
 @Component({
   selector: 'app-standard-toolbar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar [style.--background]="color()" [class.tinted]="!!color()">
@@ -18,7 +18,7 @@ import { AppNavigator } from '../../../shell';
         </ion-buttons>
         <div class="badge-slot"><ng-content select="[toolbar-badge]" /></div>
         @if (title(); as text) {
-          <ion-title slot="end" class="screen-title">{{ text }}</ion-title>
+          <div slot="end" class="screen-title">{{ text }}</div>
         } @else {
           <ion-buttons slot="end">
             <ion-button class="brand-logo" (click)="goHome()" aria-label="Ondral">
