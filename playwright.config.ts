@@ -7,7 +7,7 @@ const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: process.env['CI'] ? 4 : undefined,
+  workers: process.env['CI'] ? '50%' : undefined,
   retries: 0,
   reporter: process.env['CI'] ? 'line' : 'list',
   use: {
