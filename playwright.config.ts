@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-// Helpers working side by side build into their own folder and serve on their own port.
+// Runs side by side on one machine each build into their own folder and serve on their own port.
 const port = Number(process.env['E2E_PORT'] ?? 4300);
 const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
 
