@@ -13,17 +13,9 @@ import {
   PermissionService,
   PhoneOsVersionService,
 } from '../src/app/link';
-import {
-  BLE_CENTRAL,
-  DEVICE_INFO,
-  factoryImage,
-  KEEP_AWAKE,
-  LOCATION_ACCURACY,
-  RADIO_DIAGNOSTICS,
-  SimTimings,
-  SimulatedHome,
-} from '../src/app/platform';
+import { factoryImage, SimTimings, SimulatedHome } from '../src/app/platform';
 import { VirtualClock } from './link.bench.clock';
+import { simulatedPhoneProviders } from './simulated-phone-providers';
 
 const ID = 'D4:3D:7E:10:31:01';
 const HEATER = { id: ID, name: 'VARNO 3' };
@@ -67,11 +59,7 @@ function floorTime(ops: string[]): number {
 function link(home: SimulatedHome): BluetoothService {
   const injector = Injector.create({
     providers: [
-      { provide: BLE_CENTRAL, useValue: home.central },
-      { provide: RADIO_DIAGNOSTICS, useValue: home.phone },
-      { provide: LOCATION_ACCURACY, useValue: home.phone },
-      { provide: KEEP_AWAKE, useValue: home.phone },
-      { provide: DEVICE_INFO, useValue: { platform: async () => 'android', osVersion: async () => '13' } },
+      ...simulatedPhoneProviders(home),
       { provide: ErrorHandlerService, useValue: { handleError: () => undefined } },
       { provide: PhoneOsVersionService, useClass: PhoneOsVersionService, deps: [] },
       { provide: PermissionService, useClass: PermissionService, deps: [] },

@@ -16,21 +16,13 @@ import {
   PermissionService,
   PhoneOsVersionService,
 } from '../src/app/link';
-import {
-  BLE_CENTRAL,
-  DEVICE_INFO,
-  factoryImage,
-  KEEP_AWAKE,
-  LOCATION_ACCURACY,
-  RADIO_DIAGNOSTICS,
-  SimTimings,
-  SimulatedHome,
-} from '../src/app/platform';
+import { factoryImage, SimTimings, SimulatedHome } from '../src/app/platform';
 import { BasketViewModel } from '../src/app/screens/basket/basket-view-model';
 import { BASKET_HEATER_GAP_MS, BleBasketSender } from '../src/app/screens/basket/ble-basket-sender';
 import { DOCUMENT_DB_FACTORY, HeaterService, RoomService, ScenarioService } from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
 import { VirtualClock } from './link.bench.clock';
+import { simulatedPhoneProviders } from './simulated-phone-providers';
 
 PouchDB.plugin(memoryAdapter);
 
@@ -68,11 +60,7 @@ function injectorFor(home: SimulatedHome): Injector {
         provide: DOCUMENT_DB_FACTORY,
         useValue: (dbKey: string) => new PouchDB(`${name}-${dbKey}`, { adapter: 'memory' }),
       },
-      { provide: BLE_CENTRAL, useValue: home.central },
-      { provide: RADIO_DIAGNOSTICS, useValue: home.phone },
-      { provide: LOCATION_ACCURACY, useValue: home.phone },
-      { provide: KEEP_AWAKE, useValue: home.phone },
-      { provide: DEVICE_INFO, useValue: { platform: async () => 'android', osVersion: async () => '13' } },
+      ...simulatedPhoneProviders(home),
       { provide: ErrorHandlerService, useValue: { handleError: () => undefined, showAlert: async () => undefined } },
       { provide: TranslateService, useValue: {} },
       ...[PhoneOsVersionService, PermissionService, BluetoothService, HeaterTransferService].map(service),
