@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import en from '../../../assets/i18n/en.json';
-import { Heater, Logger, LogLevel } from '../../core';
+import { Heater } from '../../core';
 import { FaultKind } from '../../platform';
 import { readBack } from '../../platform/simulated/testing/read-back';
-import { BasketScreen, BasketViewModel } from './basket-view-model';
-import { BasketHome, setUpBasketHome, settle } from './testing/basket-home';
+import { BasketViewModel } from './basket-view-model';
+import { BasketHome, settle } from './testing/basket-home';
+import { bleId, pressSend, quietBasketScreen, setUpSendingHome, tearDownSendingHome } from './testing/basket-send';
 import { recordProblems } from './testing/record-problems';
 
 /** The registers of a whole write, in the order they go out (offset included). */
@@ -54,15 +53,6 @@ const FAULT_POINTS: FaultPoint[] = [
   { point: 'disconnect', step: 4 + 4 * REGISTERS.length, kind: 'stackError' },
 ];
 
-const quietScreen: BasketScreen = {
-  showBasketSyncOverlayAlert: async () => undefined,
-  dismissAndUpdateUi: () => undefined,
-  showDeviceSyncedToast: () => undefined,
-};
-
-const bleId = (heater: Heater) => heater.bleDevice?.id ?? '';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('the basket under faults', () => {
   let basket: BasketHome;
   let model: BasketViewModel;
@@ -71,12 +61,7 @@ describe('the basket under faults', () => {
   let edits: Map<string, string>;
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    Logger.level = LogLevel.Errors;
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    basket = await setUpBasketHome([BasketViewModel]);
-    TestBed.inject(TranslateService).setTranslation('en', en);
+    basket = await setUpSendingHome([BasketViewModel]);
     heaters = [
       ...basket.fixture.addRoom('Kitchen', ['a', 'b']).heaters,
       ...basket.fixture.addRoom('Hall', ['c']).heaters,
@@ -84,24 +69,14 @@ describe('the basket under faults', () => {
     edits = new Map(heaters.map((heater) => [heater.id, basket.fixture.addPendingEdit(heater).id]));
     await basket.store();
     model = TestBed.inject(BasketViewModel);
-    model.attach(quietScreen);
+    model.attach(quietBasketScreen);
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    Logger.level = LogLevel.Debug;
-  });
+  afterEach(tearDownSendingHome);
 
-  async function pressSend(): Promise<void> {
+  async function openAndSend(): Promise<void> {
     await settle(model.createHeatersSubject());
-    await settle(model.basketSynchronizationAction());
-    await settle(
-      new Promise<void>((resolve) => {
-        const check = () => (model.syncing() ? setTimeout(check, 100) : resolve());
-        check();
-      }),
-    );
-    await settle(sleep(2_000));
+    await pressSend(model);
   }
 
   /** Each heater is either still pending with its change intact, or written and out of the basket. */
@@ -127,7 +102,7 @@ describe('the basket under faults', () => {
       const [a, b, c] = heaters;
       basket.home.injectFaults({ thermostat: bleId(c), step, kind, bytes });
 
-      await pressSend();
+      await openAndSend();
 
       const pending = (await basket.heaters.getHeatersInBasket()).map((heater) => heater.name);
       expect(pending).not.toContain(a.name);
@@ -152,7 +127,7 @@ describe('the basket under faults', () => {
       expect(relaunched.scenarios.map((s) => s.id)).toEqual(scenarios.map((s) => s.id));
 
       basket.home.clearFaults();
-      await pressSend();
+      await openAndSend();
 
       expect(await basket.heaters.getHeatersInBasket()).toEqual([]);
       for (const heater of heaters) expect(readBack(basket.home.thermostat(bleId(heater))).comfortTemp).toBe(22);
@@ -171,7 +146,7 @@ describe('the basket under faults', () => {
       kind: 'writeStatus',
       connection: basket.connections(bleId(c)) + 1,
     });
-    await pressSend();
+    await openAndSend();
     expect(await basket.heaters.getHeatersInBasket()).toEqual([]);
     expect(basket.alerts.shown).toEqual([]);
   });

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import en from '../../../assets/i18n/en.json';
-import { Heater, Logger, LogLevel, Scenario, ScenarioStatus } from '../../core';
+import { Heater, Scenario, ScenarioStatus } from '../../core';
 import { SimulatedFault } from '../../platform';
 import { readBack } from '../../platform/simulated/testing/read-back';
 import { BasketScreen, BasketViewModel, HEATERS_NOT_INITIALIZED } from './basket-view-model';
-import { BasketHome, recordInFixture, setUpBasketHome, settle } from './testing/basket-home';
+import { BasketHome, recordInFixture, settle } from './testing/basket-home';
+import { bleId, pressSend, setUpSendingHome, sleep, tearDownSendingHome } from './testing/basket-send';
 
 /** Keeps what the model asked of the screen, with the fake clock's time. */
 class RecordingScreen implements BasketScreen {
@@ -30,46 +29,23 @@ class RecordingScreen implements BasketScreen {
   }
 }
 
-const bleId = (heater: Heater) => heater.bleDevice?.id ?? '';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('BasketViewModel', () => {
   let basket: BasketHome;
   let model: BasketViewModel;
   let screen: RecordingScreen;
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    Logger.level = LogLevel.Errors;
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    basket = await setUpBasketHome([BasketViewModel]);
-    TestBed.inject(TranslateService).setTranslation('en', en);
+    basket = await setUpSendingHome([BasketViewModel]);
     model = TestBed.inject(BasketViewModel);
     screen = new RecordingScreen(model);
     model.attach(screen);
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    Logger.level = LogLevel.Debug;
-  });
+  afterEach(tearDownSendingHome);
 
   /** Opens the basket as the screen does when shown. */
   async function open(): Promise<void> {
     await settle(model.createHeatersSubject());
-  }
-
-  /** Presses "Send" and lets the loop and its completion steps run out. */
-  async function pressSend(): Promise<void> {
-    await settle(model.basketSynchronizationAction());
-    await settle(
-      new Promise<void>((resolve) => {
-        const check = () => (model.syncing() ? setTimeout(check, 100) : resolve());
-        check();
-      }),
-    );
-    await settle(sleep(2_000));
   }
 
   const pendingNames = async () => (await basket.heaters.getHeatersInBasket()).map((heater) => heater.name);
@@ -100,7 +76,7 @@ describe('BasketViewModel', () => {
     await basket.store();
     await open();
 
-    await pressSend();
+    await pressSend(model);
 
     expect(screen.list()).toEqual(['overlay shown', 'toast a', 'toast c', 'toast b', 'overlay closed']);
     for (const heater of heaters) expect(readBack(basket.home.thermostat(bleId(heater))).comfortTemp).toBe(22);
@@ -121,7 +97,7 @@ describe('BasketViewModel', () => {
     basket.home.setInRange(bleId(heaters[2]), false);
     await open();
 
-    await pressSend();
+    await pressSend(model);
 
     expect(screen.list()).toEqual(['overlay shown', 'toast a', 'overlay closed']);
     expect(basket.alerts.shown.at(-1)).toMatchObject({
@@ -133,7 +109,7 @@ describe('BasketViewModel', () => {
     expect(shownNames()).toEqual(['b', 'c']);
 
     basket.home.setInRange(bleId(heaters[2]), true);
-    await pressSend();
+    await pressSend(model);
     expect(await pendingNames()).toEqual([]);
     expect(await basket.integrity()).toEqual([]);
   });
@@ -173,7 +149,7 @@ describe('BasketViewModel', () => {
     basket.home.injectFaults({ thermostat: bleId(heater), ...fault });
     await open();
 
-    await pressSend();
+    await pressSend(model);
 
     expect(screen.list()).toEqual(['overlay shown', 'overlay closed']);
     expect(basket.alerts.shown).toHaveLength(1);
@@ -184,7 +160,7 @@ describe('BasketViewModel', () => {
 
   it('shows the overlay and closes it at once for an empty basket', async () => {
     await open();
-    await pressSend();
+    await pressSend(model);
     expect(screen.list()).toEqual(['overlay shown', 'overlay closed']);
     expect(basket.alerts.shown).toEqual([]);
   });
@@ -206,7 +182,7 @@ describe('BasketViewModel', () => {
     it('turns the scenario Active when the last of its heaters is sent and the basket is empty', async () => {
       await basket.store();
       await open();
-      await pressSend();
+      await pressSend(model);
       expect(await statusOf(summer)).toBe(ScenarioStatus.Active);
       for (const member of members) {
         expect(await basket.heaters.getHeaterById(member.id)).toMatchObject({
@@ -222,12 +198,12 @@ describe('BasketViewModel', () => {
       basket.home.setInRange(bleId(other), false);
       await open();
 
-      await pressSend();
+      await pressSend(model);
       expect(await pendingNames()).toEqual(['sofa']);
       expect(await statusOf(summer)).toBe(ScenarioStatus.WaitingActive);
 
       basket.home.setInRange(bleId(other), true);
-      await pressSend();
+      await pressSend(model);
       expect(await statusOf(summer)).toBe(ScenarioStatus.Active);
     });
 
@@ -236,13 +212,13 @@ describe('BasketViewModel', () => {
       await basket.store();
       basket.home.setInRange(bleId(other), false);
       await open();
-      await pressSend();
+      await pressSend(model);
 
       await settle(model.remove(model.getHeatersSubject()[0]));
       expect(await pendingNames()).toEqual([]);
       expect(await statusOf(summer)).toBe(ScenarioStatus.WaitingActive);
 
-      await pressSend();
+      await pressSend(model);
       expect(await statusOf(summer)).toBe(ScenarioStatus.Active);
     });
   });
@@ -263,7 +239,7 @@ describe('BasketViewModel', () => {
       recordInFixture(basket.fixture, summer, ScenarioStatus.WaitingInactive);
       await basket.store();
       await open();
-      await pressSend();
+      await pressSend(model);
       expect(await statusOf(summer)).toBe(ScenarioStatus.Inactive);
       for (const [index, member] of members.entries()) {
         expect(await basket.heaters.getHeaterById(member.id)).toMatchObject({
@@ -282,7 +258,7 @@ describe('BasketViewModel', () => {
       members[0].editedScenarioId = summer.id;
       await basket.store();
       await open();
-      await pressSend();
+      await pressSend(model);
       expect(await statusOf(summer)).toBe(ScenarioStatus.Active);
       expect((await basket.heaters.getHeaterById(members[0].id))?.previousUserScenarioId).toBe('');
     });

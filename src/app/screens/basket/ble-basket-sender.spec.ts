@@ -5,6 +5,7 @@ import { DayTooManyChangesError } from '../../link';
 import { readBack } from '../../platform/simulated/testing/read-back';
 import { BASKET_SETTINGS_MISSING, BleBasketSender } from './ble-basket-sender';
 import { BasketHome, setUpBasketHome, settle } from './testing/basket-home';
+import { bleId, tearDownSendingHome } from './testing/basket-send';
 
 /** The outcome of one send: the failure, or undefined on success. */
 async function send(sender: BleBasketSender, heater: Heater): Promise<unknown> {
@@ -32,12 +33,7 @@ describe('BleBasketSender', () => {
     sender = TestBed.inject(BleBasketSender);
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    Logger.level = LogLevel.Debug;
-  });
-
-  const bleId = (heater: Heater) => heater.bleDevice?.id ?? '';
+  afterEach(tearDownSendingHome);
 
   it("writes the pending settings, then makes them the heater's own and retires the old ones", async () => {
     const own = basket.fixture.scenario(kitchen.scenarioDefaultId);

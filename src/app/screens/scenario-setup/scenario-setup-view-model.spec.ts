@@ -1,10 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import en from '../../../assets/i18n/en.json';
-import { Heater, Logger, LogLevel, Scenario, ScenarioStatus } from '../../core';
+import { Heater, Scenario, ScenarioStatus } from '../../core';
 import { readBack } from '../../platform/simulated/testing/read-back';
-import { BasketScreen, BasketViewModel } from '../basket/basket-view-model';
-import { BasketHome, setUpBasketHome, settle } from '../basket/testing/basket-home';
+import { BasketViewModel } from '../basket/basket-view-model';
+import { BasketHome, settle } from '../basket/testing/basket-home';
+import {
+  bleId,
+  pressSend,
+  quietBasketScreen,
+  setUpSendingHome,
+  tearDownSendingHome,
+} from '../basket/testing/basket-send';
 import { AlertKeys, ScenarioSetupScreen, ScenarioSetupViewModel } from './scenario-setup-view-model';
 
 /** Answers every confirmation as told and keeps what the model asked for. */
@@ -33,15 +38,6 @@ class ScriptedScreen implements ScenarioSetupScreen {
   }
 }
 
-const quietBasket: BasketScreen = {
-  showBasketSyncOverlayAlert: async () => undefined,
-  dismissAndUpdateUi: () => undefined,
-  showDeviceSyncedToast: () => undefined,
-};
-
-const bleId = (heater: Heater) => heater.bleDevice?.id ?? '';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('ScenarioSetupViewModel', () => {
   let basket: BasketHome;
   let screen: ScriptedScreen;
@@ -50,22 +46,14 @@ describe('ScenarioSetupViewModel', () => {
   let summer: Scenario;
 
   beforeEach(async () => {
-    vi.useFakeTimers();
-    Logger.level = LogLevel.Errors;
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    basket = await setUpBasketHome([ScenarioSetupViewModel, BasketViewModel]);
-    TestBed.inject(TranslateService).setTranslation('en', en);
+    basket = await setUpSendingHome([ScenarioSetupViewModel, BasketViewModel]);
     screen = new ScriptedScreen();
     kitchen = basket.fixture.addRoom('Kitchen', ['k1', 'k2']).heaters;
     hall = basket.fixture.addRoom('Hall', ['h1']).heaters;
     summer = basket.fixture.addUserScenario('Summer', [kitchen[0], hall[0]]);
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    Logger.level = LogLevel.Debug;
-  });
+  afterEach(tearDownSendingHome);
 
   async function openScreen(id = summer.id): Promise<ScenarioSetupViewModel> {
     const model = TestBed.inject(ScenarioSetupViewModel);
@@ -78,16 +66,9 @@ describe('ScenarioSetupViewModel', () => {
   /** Opens a basket screen and presses "Send" until the loop is over. */
   async function send(): Promise<void> {
     const model = TestBed.runInInjectionContext(() => new BasketViewModel());
-    model.attach(quietBasket);
+    model.attach(quietBasketScreen);
     await settle(model.createHeatersSubject());
-    await settle(model.basketSynchronizationAction());
-    await settle(
-      new Promise<void>((resolve) => {
-        const check = () => (model.syncing() ? setTimeout(check, 100) : resolve());
-        check();
-      }),
-    );
-    await settle(sleep(2_000));
+    await pressSend(model);
     model.dispose();
   }
 
