@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { ConfirmAlert, translatedTexts } from '../shared';
 import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
 
 /** Dismissal role of the pairing alert when the read has finished, as opposed to the user's Cancel. */
@@ -12,25 +12,23 @@ const READ_DONE = 'read-done';
 export class AlertAddHeaterDialogs extends AddHeaterDialogs {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly confirmAlert = inject(ConfirmAlert);
 
-  async confirmInstructions(): Promise<boolean> {
-    const t = await this.texts(['BLE_SCAN.PAIRING_TITLE', 'BLE_SCAN.PAIRING_MESSAGE', 'BLE_SCAN.CANCEL', 'COMMON.OK']);
-    const alert = await this.alerts.create({
+  confirmInstructions(): Promise<boolean> {
+    return this.confirmAlert.ask({
       cssClass: 'pairing-instructions-alert',
-      header: t['BLE_SCAN.PAIRING_TITLE'],
-      message: t['BLE_SCAN.PAIRING_MESSAGE'],
-      buttons: [
-        { text: t['BLE_SCAN.CANCEL'], role: 'cancel' },
-        { text: t['COMMON.OK'], role: 'confirm' },
-      ],
+      header: 'BLE_SCAN.PAIRING_TITLE',
+      message: 'BLE_SCAN.PAIRING_MESSAGE',
+      cancel: 'BLE_SCAN.CANCEL',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
   }
 
   async showPairing(): Promise<PairingAlert> {
-    const t = await this.texts(['BLE_SCAN.ADDING_HEATER_TITLE', 'BLE_SCAN.ADDING_HEATER_SUBTITLE', 'BLE_SCAN.CANCEL']);
+    const t = await translatedTexts(this.translate, [
+      'BLE_SCAN.ADDING_HEATER_TITLE',
+      'BLE_SCAN.ADDING_HEATER_SUBTITLE',
+      'BLE_SCAN.CANCEL',
+    ]);
     const alert = await this.alerts.create({
       // The picture is drawn by the class on the message area: alert messages take no markup.
       cssClass: 'pairing-alert',
@@ -47,7 +45,7 @@ export class AlertAddHeaterDialogs extends AddHeaterDialogs {
   }
 
   async askName(): Promise<string | undefined> {
-    const t = await this.texts([
+    const t = await translatedTexts(this.translate, [
       'ROOM_SETUP.ADD_HEATER_NAME',
       'PROGRAM_SETUP.HEATER_NAME_TITLE',
       'COMMON.CANCEL',
@@ -66,9 +64,5 @@ export class AlertAddHeaterDialogs extends AddHeaterDialogs {
     await alert.present();
     const { role, data } = await alert.onDidDismiss<{ values: { name?: string } }>();
     return role === 'confirm' ? (data?.values.name ?? '') : undefined;
-  }
-
-  private texts(keys: string[]): Promise<Record<string, string>> {
-    return firstValueFrom(this.translate.get(keys)) as Promise<Record<string, string>>;
   }
 }

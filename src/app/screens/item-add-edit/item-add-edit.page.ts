@@ -3,11 +3,10 @@ import { AlertController, IonContent, IonFab, IonFabButton, IonIcon, IonItem, Io
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown, checkmark } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { Logger, NamedItemKind } from '../../core';
 import { AppNavigator } from '../../shell';
 import { HeaterService, RoomService, ScenarioService } from '../../storage';
-import { CartIcon, MessageBlock, StandardToolbarComponent } from '../shared';
+import { CartIcon, MessageBlock, StandardToolbarComponent, translatedTexts } from '../shared';
 import {
   CHOOSE_ANOTHER_NAME_KEY,
   ItemAddEditViewModel,
@@ -68,7 +67,7 @@ export class ItemAddEditPage implements OnDestroy {
   async openNameSheet(): Promise<void> {
     const vm = this.vm();
     if (!vm) return;
-    const t = await this.texts([vm.sheetHeaderKey, 'COMMON.CANCEL', 'COMMON.OK']);
+    const t = await translatedTexts(this.translate, [vm.sheetHeaderKey, 'COMMON.CANCEL', 'COMMON.OK']);
     const selected = vm.names.indexOf(vm.selectedName);
     const entries = [...vm.names, this.chooseAnotherName];
     const alert = await this.alerts.create({
@@ -115,7 +114,7 @@ export class ItemAddEditPage implements OnDestroy {
   private async init(): Promise<void> {
     const kind = this.state.model === NamedItemKind.Scenario ? NamedItemKind.Scenario : NamedItemKind.Room;
     const keys = kind === NamedItemKind.Room ? ROOM_NAME_KEYS : SCENARIO_NAME_KEYS;
-    const t = await this.texts([...keys, CHOOSE_ANOTHER_NAME_KEY]);
+    const t = await translatedTexts(this.translate, [...keys, CHOOSE_ANOTHER_NAME_KEY]);
     this.chooseAnotherName = t[CHOOSE_ANOTHER_NAME_KEY];
     const existing = { room: this.state.room, scenario: this.state.scenario };
     this.vm.set(
@@ -128,7 +127,12 @@ export class ItemAddEditPage implements OnDestroy {
   }
 
   private async openNameDialog(vm: ItemAddEditViewModel): Promise<void> {
-    const t = await this.texts([vm.dialogHeaderKey, vm.dialogPlaceholderKey, 'COMMON.CANCEL', 'COMMON.OK']);
+    const t = await translatedTexts(this.translate, [
+      vm.dialogHeaderKey,
+      vm.dialogPlaceholderKey,
+      'COMMON.CANCEL',
+      'COMMON.OK',
+    ]);
     const alert = await this.alerts.create({
       cssClass: 'name-dialog-alert',
       header: t[vm.dialogHeaderKey],
@@ -143,9 +147,5 @@ export class ItemAddEditPage implements OnDestroy {
     if (role === 'confirm') vm.nameTyped(data?.values.name ?? '');
     else vm.nameDialogCancelled();
     this.changes.markForCheck();
-  }
-
-  private texts(keys: string[]): Promise<Record<string, string>> {
-    return firstValueFrom(this.translate.get(keys)) as Promise<Record<string, string>>;
   }
 }

@@ -1,13 +1,20 @@
 import { ChangeDetectorRef, Component, inject, OnDestroy, signal, viewChild } from '@angular/core';
-import { AlertController, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { firstValueFrom, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { Logger, NamedItemKind, Room } from '../../core';
 import { AppNavigator } from '../../shell';
 import { RoomService } from '../../storage';
-import { CartIcon, MessageBlock, RoomItem, SimulatedHomePanelMount, StandardToolbarComponent } from '../shared';
+import {
+  CartIcon,
+  ConfirmAlert,
+  MessageBlock,
+  NamedItemTiles,
+  SimulatedHomePanelMount,
+  StandardToolbarComponent,
+} from '../shared';
 
 const TAG = 'RoomListPage';
 
@@ -18,7 +25,7 @@ const TAG = 'RoomListPage';
     StandardToolbarComponent,
     CartIcon,
     MessageBlock,
-    RoomItem,
+    NamedItemTiles,
     IonContent,
     IonFab,
     IonFabButton,
@@ -26,13 +33,11 @@ const TAG = 'RoomListPage';
     TranslatePipe,
   ],
   templateUrl: './room-list.page.html',
-  styleUrl: './room-list.page.scss',
 })
 export class RoomListPage implements OnDestroy {
   private readonly roomService = inject(RoomService);
   private readonly navigator = inject(AppNavigator);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly confirmAlert = inject(ConfirmAlert);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly cartIcon = viewChild(CartIcon);
 
@@ -74,25 +79,12 @@ export class RoomListPage implements OnDestroy {
 
   /** Asks first; the room goes with its heaters and their own settings. */
   async delete(room: Room): Promise<void> {
-    const keys = [
-      'ROOM_SCENARIO_LIST.DIALOG_DELETE_ROOM',
-      'ROOM_SCENARIO_LIST.DIALOG_DELETE_ROOM_MESSAGE',
-      'COMMON.CANCEL',
-      'COMMON.OK',
-    ];
-    const t = (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
-    const alert = await this.alerts.create({
+    const confirmed = await this.confirmAlert.ask({
       cssClass: 'delete-room-alert',
-      header: t['ROOM_SCENARIO_LIST.DIALOG_DELETE_ROOM'],
-      message: t['ROOM_SCENARIO_LIST.DIALOG_DELETE_ROOM_MESSAGE'],
-      buttons: [
-        { text: t['COMMON.CANCEL'], role: 'cancel' },
-        { text: t['COMMON.OK'], role: 'confirm' },
-      ],
+      header: 'ROOM_SCENARIO_LIST.DIALOG_DELETE_ROOM',
+      message: 'ROOM_SCENARIO_LIST.DIALOG_DELETE_ROOM_MESSAGE',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
+    if (!confirmed) return;
     try {
       const rooms = await this.roomService.deleteRoom(room);
       if (this.destroyed) return;

@@ -8,16 +8,22 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { AlertController, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { Heater, Logger, SettingsTarget } from '../../core';
 import { DEVICE_INFO } from '../../platform';
 import { AppNavigator } from '../../shell';
 import { HeaterService } from '../../storage';
-import { CartIcon, HeaterItem, SimulatedHomePanelMount, StandardToolbarComponent, toTitleCase } from '../shared';
+import {
+  CartIcon,
+  ConfirmAlert,
+  HeaterItem,
+  SimulatedHomePanelMount,
+  StandardToolbarComponent,
+  toTitleCase,
+} from '../shared';
 import { roomTint } from './room-tint';
 
 const TAG = 'RoomSetupPage';
@@ -38,8 +44,7 @@ export class RoomSetupPage implements OnDestroy {
   private readonly navigator = inject(AppNavigator);
   readonly room = this.navigator.state().room;
   private readonly heaterService = inject(HeaterService);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly confirmAlert = inject(ConfirmAlert);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly injector = inject(Injector);
   private readonly cartIcon = viewChild(CartIcon);
@@ -103,44 +108,24 @@ export class RoomSetupPage implements OnDestroy {
     const room = this.room;
     if (!room) return;
     const android = (await this.deviceInfo.platform().catch(() => undefined)) === 'android';
-    const t = await this.texts([
-      'ROOM_SETUP.ADD_HEATER_BLE_CONFIRM',
-      'ROOM_SETUP.ADD_HEATER_BLE_PERMISSION_INFO_ANDROID',
-      'COMMON.CANCEL',
-      'COMMON.CONTINUE',
-    ]);
-    const alert = await this.alerts.create({
+    const confirmed = await this.confirmAlert.ask({
       cssClass: 'add-heater-alert',
       backdropDismiss: false,
-      subHeader: t['ROOM_SETUP.ADD_HEATER_BLE_CONFIRM'],
-      message: android ? t['ROOM_SETUP.ADD_HEATER_BLE_PERMISSION_INFO_ANDROID'] : undefined,
-      buttons: [
-        { text: t['COMMON.CANCEL'], role: 'cancel' },
-        { text: t['COMMON.CONTINUE'], role: 'confirm' },
-      ],
+      subHeader: 'ROOM_SETUP.ADD_HEATER_BLE_CONFIRM',
+      message: android ? 'ROOM_SETUP.ADD_HEATER_BLE_PERMISSION_INFO_ANDROID' : undefined,
+      confirm: 'COMMON.CONTINUE',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'confirm' && !this.destroyed) void this.navigator.go('/ble-scan', { room });
+    if (confirmed && !this.destroyed) void this.navigator.go('/ble-scan', { room });
   }
 
   private async offerToAddHeater(): Promise<void> {
-    const t = await this.texts(['ROOM_SETUP.EMPTY_ROOM_TITLE', 'ROOM_SETUP.EMPTY_ROOM_MSG', 'COMMON.NO', 'COMMON.YES']);
-    const alert = await this.alerts.create({
+    const confirmed = await this.confirmAlert.ask({
       cssClass: 'empty-room-alert',
-      header: t['ROOM_SETUP.EMPTY_ROOM_TITLE'],
-      subHeader: t['ROOM_SETUP.EMPTY_ROOM_MSG'],
-      buttons: [
-        { text: t['COMMON.NO'], role: 'cancel' },
-        { text: t['COMMON.YES'], role: 'confirm' },
-      ],
+      header: 'ROOM_SETUP.EMPTY_ROOM_TITLE',
+      subHeader: 'ROOM_SETUP.EMPTY_ROOM_MSG',
+      cancel: 'COMMON.NO',
+      confirm: 'COMMON.YES',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === 'confirm' && !this.destroyed) await this.addHeaterByBLE();
-  }
-
-  private texts(keys: string[]): Promise<Record<string, string>> {
-    return firstValueFrom(this.translate.get(keys)) as Promise<Record<string, string>>;
+    if (confirmed && !this.destroyed) await this.addHeaterByBLE();
   }
 }

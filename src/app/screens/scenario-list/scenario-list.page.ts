@@ -3,11 +3,18 @@ import { AlertController, IonContent, IonFab, IonFabButton, IonIcon } from '@ion
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { firstValueFrom, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { Logger, NamedItemKind, Scenario, ScenarioStatus } from '../../core';
 import { AppNavigator } from '../../shell';
 import { ScenarioService } from '../../storage';
-import { CartIcon, MessageBlock, RoomItem, StandardToolbarComponent } from '../shared';
+import {
+  CartIcon,
+  ConfirmAlert,
+  MessageBlock,
+  NamedItemTiles,
+  StandardToolbarComponent,
+  translatedTexts,
+} from '../shared';
 
 const TAG = 'ScenarioListPage';
 
@@ -18,7 +25,7 @@ const TAG = 'ScenarioListPage';
     StandardToolbarComponent,
     CartIcon,
     MessageBlock,
-    RoomItem,
+    NamedItemTiles,
     IonContent,
     IonFab,
     IonFabButton,
@@ -26,13 +33,13 @@ const TAG = 'ScenarioListPage';
     TranslatePipe,
   ],
   templateUrl: './scenario-list.page.html',
-  styleUrl: './scenario-list.page.scss',
 })
 export class ScenarioListPage implements OnDestroy {
   private readonly scenarioService = inject(ScenarioService);
   private readonly navigator = inject(AppNavigator);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly confirmAlert = inject(ConfirmAlert);
   private readonly cartIcon = viewChild(CartIcon);
 
   readonly scenarios = signal<readonly Scenario[]>([]);
@@ -68,17 +75,14 @@ export class ScenarioListPage implements OnDestroy {
 
   /** An Inactive scenario is deleted after confirmation; one in use is refused. */
   async delete(scenario: Scenario): Promise<void> {
-    const keys = [
-      'ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO',
-      'ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO_MESSAGE',
-      'ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO_ERROR',
-      'COMMON.CANCEL',
-      'COMMON.OK',
-    ];
-    const t = (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
     // The tile may show a record a bulk update has replaced since: decide on the stored one.
     const current = (await this.scenarioService.getScenarioById(scenario.id)) ?? scenario;
     if (current.status !== ScenarioStatus.Inactive) {
+      const t = await translatedTexts(this.translate, [
+        'ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO',
+        'ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO_ERROR',
+        'COMMON.OK',
+      ]);
       const refusal = await this.alerts.create({
         cssClass: 'scenario-in-use-alert',
         header: t['ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO'],
@@ -88,18 +92,12 @@ export class ScenarioListPage implements OnDestroy {
       await refusal.present();
       return;
     }
-    const alert = await this.alerts.create({
+    const confirmed = await this.confirmAlert.ask({
       cssClass: 'delete-scenario-alert',
-      header: t['ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO'],
-      message: t['ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO_MESSAGE'],
-      buttons: [
-        { text: t['COMMON.CANCEL'], role: 'cancel' },
-        { text: t['COMMON.OK'], role: 'confirm' },
-      ],
+      header: 'ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO',
+      message: 'ROOM_SCENARIO_LIST.DIALOG_DELETE_SCENARIO_MESSAGE',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
+    if (!confirmed) return;
     try {
       await this.scenarioService.deleteUserScenario(current);
     } catch (error: unknown) {

@@ -3,10 +3,9 @@ import { AlertController, IonContent, IonFab, IonFabButton, IonIcon } from '@ion
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { Logger, Scenario, SettingsTarget } from '../../core';
 import { AppNavigator } from '../../shell';
-import { CartIcon, RoomHeaterComponent, StandardToolbarComponent } from '../shared';
+import { CartIcon, ConfirmAlert, RoomHeaterComponent, StandardToolbarComponent, translatedTexts } from '../shared';
 import { ScenarioSetupHeader } from './scenario-setup-header.component';
 import { AlertKeys, ScenarioSetupScreen, ScenarioSetupViewModel } from './scenario-setup-view-model';
 
@@ -39,6 +38,7 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
   readonly model = inject(ScenarioSetupViewModel);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly confirmAlert = inject(ConfirmAlert);
   private readonly cartIcon = viewChild(CartIcon);
 
   /** Only a palette colour reaches the styles. */
@@ -75,19 +75,12 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
     if (scenario) void this.navigator.go('/mode-setup', { scenario, model: SettingsTarget.Scenario });
   }
 
-  async confirm(keys: AlertKeys): Promise<boolean> {
-    const t = await this.texts([keys.header, keys.message, 'COMMON.CANCEL', 'COMMON.OK']);
-    const alert = await this.alerts.create({
+  confirm(keys: AlertKeys): Promise<boolean> {
+    return this.confirmAlert.ask({
       cssClass: 'scenario-setup-alert scenario-confirm-alert',
-      header: t[keys.header],
-      message: t[keys.message],
-      buttons: [
-        { text: t['COMMON.CANCEL'], role: 'cancel' },
-        { text: t['COMMON.OK'], role: 'confirm' },
-      ],
+      header: keys.header,
+      message: keys.message,
     });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
   }
 
   inviteToBasket(keys: AlertKeys): void {
@@ -121,7 +114,11 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
     asSubHeader = false,
   ): Promise<void> {
     try {
-      const t = await this.texts([headerKey, textKey, ...buttons.map((button) => button.key)], args);
+      const t = await translatedTexts(
+        this.translate,
+        [headerKey, textKey, ...buttons.map((button) => button.key)],
+        args,
+      );
       const alert = await this.alerts.create({
         cssClass: `scenario-setup-alert ${cssClass}`,
         header: t[headerKey],
@@ -132,9 +129,5 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
     } catch (error) {
       Logger.logError(TAG, 'Failed to show the alert', error);
     }
-  }
-
-  private async texts(keys: string[], args?: Record<string, string>): Promise<Record<string, string>> {
-    return (await firstValueFrom(this.translate.get(keys, args))) as Record<string, string>;
   }
 }

@@ -3,10 +3,11 @@ import { AlertController, IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { Heater, Logger, Scenario } from '../../../core';
 import { AppNavigator } from '../../../shell';
 import { HeaterService, ScenarioService } from '../../../storage';
+import { ConfirmAlert } from '../confirm-alert/confirm-alert';
+import { translatedTexts } from '../translated-texts';
 import { heaterImageOf, modeStatusOf, ModeStatus, windowImageOf } from './heater-status';
 
 const TAG = 'HeaterItem';
@@ -26,6 +27,7 @@ export class HeaterItem implements OnInit, OnDestroy {
   private readonly scenarios = inject(ScenarioService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly confirmAlert = inject(ConfirmAlert);
   private readonly navigator = inject(AppNavigator);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -104,7 +106,7 @@ export class HeaterItem implements OnInit, OnDestroy {
   /** The name lives on the phone only: renaming sends nothing and leaves the heater out of the basket. */
   async renameHeater(): Promise<void> {
     const heater = this.heater();
-    const t = await this.texts([
+    const t = await translatedTexts(this.translate, [
       'HEATER_ITEM.DIALOG_RENAME',
       'HEATER_ITEM.PLACEHOLDER_NAME',
       'COMMON.CANCEL',
@@ -137,24 +139,12 @@ export class HeaterItem implements OnInit, OnDestroy {
 
   /** Deletes the heater with its own settings; the screen showing the tile then goes back. */
   async deleteHeater(): Promise<void> {
-    const t = await this.texts([
-      'HEATER_ITEM.DIALOG_DELETE_HEATER',
-      'HEATER_ITEM.DIALOG_DELETE_HEATER_MESSAGE',
-      'COMMON.CANCEL',
-      'COMMON.OK',
-    ]);
-    const alert = await this.alerts.create({
+    const confirmed = await this.confirmAlert.ask({
       cssClass: 'delete-heater-alert',
-      header: t['HEATER_ITEM.DIALOG_DELETE_HEATER'],
-      message: t['HEATER_ITEM.DIALOG_DELETE_HEATER_MESSAGE'],
-      buttons: [
-        { text: t['COMMON.CANCEL'], role: 'cancel' },
-        { text: t['COMMON.OK'], role: 'confirm' },
-      ],
+      header: 'HEATER_ITEM.DIALOG_DELETE_HEATER',
+      message: 'HEATER_ITEM.DIALOG_DELETE_HEATER_MESSAGE',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
+    if (!confirmed) return;
     try {
       await this.scenarios.deleteHeater(this.heater());
     } catch (error: unknown) {
@@ -162,9 +152,5 @@ export class HeaterItem implements OnInit, OnDestroy {
       return;
     }
     if (!this.destroyed) this.navigator.back();
-  }
-
-  private texts(keys: string[]): Promise<Record<string, string>> {
-    return firstValueFrom(this.translate.get(keys)) as Promise<Record<string, string>>;
   }
 }

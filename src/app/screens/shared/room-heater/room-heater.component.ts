@@ -3,8 +3,8 @@ import { AlertController, IonCheckbox, IonIcon } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, trashOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { Heater, Logger, ModeType, Room, Scenario, WEEK_DAYS } from '../../../core';
+import { translatedTexts } from '../translated-texts';
 
 const TAG = 'RoomHeater';
 
@@ -110,7 +110,7 @@ export class RoomHeaterComponent {
         'SCENARIO_SETUP.DIALOG_SELECT_HEATER_IMPOSSIBLE_MESSAGE_USER_PROGRAM',
         'COMMON.DISMISS',
       ];
-      const texts = await firstValueFrom(this.translate.get(keys, { name: heater.name }));
+      const texts = await translatedTexts(this.translate, keys, { name: heater.name });
       const alert = await this.alerts.create({
         header: texts[keys[0]],
         subHeader: texts[keys[1]],
