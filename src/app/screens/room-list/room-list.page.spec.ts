@@ -4,8 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger, NamedItemKind } from '../../core';
 import { AppNavigator } from '../../shell';
-import { HeaterService, RoomService, ScenarioService } from '../../storage';
-import { HomeFixture, provideMemoryStorage } from '../../storage/testing';
+import { HomeFixture, loadStores, provideMemoryStorage } from '../../storage/testing';
 import { RoomListPage } from './room-list.page';
 
 let nextRole = 'confirm';
@@ -17,12 +16,7 @@ const go = vi.fn(async () => true);
 async function roomList(build: (fixture: HomeFixture) => void = () => undefined) {
   const fixture = new HomeFixture();
   build(fixture);
-  const stores = {
-    heaters: TestBed.inject(HeaterService),
-    scenarios: TestBed.inject(ScenarioService),
-    rooms: TestBed.inject(RoomService),
-  };
-  await Promise.all(Object.values(stores).map((store) => store.loadData()));
+  const stores = await loadStores();
   await fixture.store(stores);
   const page = TestBed.createComponent(RoomListPage);
   await page.whenStable();

@@ -4,8 +4,7 @@ import { AlertController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Logger, LogLevel, Scenario, scenarioDefault1, ScenarioStatus } from '../../core';
 import { AppNavigator } from '../../shell';
-import { HeaterService, RoomService, ScenarioService } from '../../storage';
-import { HomeFixture, provideMemoryStorage } from '../../storage/testing';
+import { HomeFixture, LoadedStores, loadStores, provideMemoryStorage } from '../../storage/testing';
 import { ScenarioListPage } from './scenario-list.page';
 
 /** Answers every alert with the button of the given role and keeps what it showed. */
@@ -20,7 +19,7 @@ class AnsweringAlerts {
 }
 
 describe('ScenarioListPage', () => {
-  let stores: { heaters: HeaterService; scenarios: ScenarioService; rooms: RoomService };
+  let stores: LoadedStores;
   let alerts: AnsweringAlerts;
   let navigator: { go: ReturnType<typeof vi.fn> };
   let fixture: HomeFixture;
@@ -39,12 +38,7 @@ describe('ScenarioListPage', () => {
         provideMemoryStorage(),
       ],
     });
-    stores = {
-      heaters: TestBed.inject(HeaterService),
-      scenarios: TestBed.inject(ScenarioService),
-      rooms: TestBed.inject(RoomService),
-    };
-    await Promise.all([stores.heaters, stores.scenarios, stores.rooms].map((store) => store.loadData()));
+    stores = await loadStores();
     fixture = new HomeFixture();
   });
 

@@ -34,3 +34,16 @@ export async function launchStores(homeName: string = newRecordId(), load = true
   }
   return stores;
 }
+
+export type LoadedStores = Pick<LaunchedStores, 'heaters' | 'scenarios' | 'rooms'>;
+
+/** The heater, scenario and room stores of the TestBed already configured, loaded as at start-up. */
+export async function loadStores(): Promise<LoadedStores> {
+  const stores = {
+    heaters: TestBed.inject(HeaterService),
+    scenarios: TestBed.inject(ScenarioService),
+    rooms: TestBed.inject(RoomService),
+  };
+  await Promise.all(Object.values(stores).map((store) => store.loadData()));
+  return stores;
+}

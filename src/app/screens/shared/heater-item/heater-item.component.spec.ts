@@ -4,8 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Heater, Logger, Mode, ModeType } from '../../../core';
 import { AppNavigator } from '../../../shell';
-import { HeaterService, RoomService, ScenarioService } from '../../../storage';
-import { HomeFixture, provideMemoryStorage } from '../../../storage/testing';
+import { HomeFixture, loadStores, provideMemoryStorage } from '../../../storage/testing';
 import { HeaterItem } from './heater-item.component';
 
 /** The answer the next alert gets: the button's role and the typed values. */
@@ -21,12 +20,7 @@ const back = vi.fn();
 async function home(build: (fixture: HomeFixture) => Heater) {
   const fixture = new HomeFixture();
   const heater = build(fixture);
-  const stores = {
-    heaters: TestBed.inject(HeaterService),
-    scenarios: TestBed.inject(ScenarioService),
-    rooms: TestBed.inject(RoomService),
-  };
-  await Promise.all(Object.values(stores).map((store) => store.loadData()));
+  const stores = await loadStores();
   await fixture.store(stores);
   return { heater: (await stores.heaters.getHeaterById(heater.id))!, fixture, ...stores };
 }
