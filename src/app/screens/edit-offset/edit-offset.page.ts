@@ -1,14 +1,13 @@
 import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, inject, OnDestroy, viewChild } from '@angular/core';
-import { Gesture, IonButton, IonContent, IonFooter, IonIcon, IonToolbar, MenuController } from '@ionic/angular';
+import { Gesture, IonContent, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, remove } from 'ionicons/icons';
 import { createHeater, Heater, Logger, Room, SettingsTarget } from '../../core';
 import { AppNavigator } from '../../shell';
 import { HeaterService, ScenarioService } from '../../storage';
 import {
   CartIcon,
   createCursorDrag,
+  CursorControls,
   CursorAction,
   disableSideMenu,
   HeaterEditService,
@@ -32,11 +31,8 @@ const TAG = 'EditOffsetPage';
     CartIcon,
     ScenarioLockedNoticeComponent,
     TemperatureCursor,
+    CursorControls,
     IonContent,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-    IonIcon,
     TranslatePipe,
   ],
   templateUrl: './edit-offset.page.html',
@@ -53,7 +49,6 @@ export class EditOffsetPage extends ScenarioReadOnlyBase implements AfterViewIni
   private readonly cartIcon = viewChild(CartIcon);
   private readonly cursor = viewChild(TemperatureCursor);
 
-  protected readonly CursorAction = CursorAction;
   protected readonly maxValuePossible = MAX_OFFSET;
   protected readonly step = OFFSET_STEP;
   protected readonly sensitivity = OFFSET_SENSITIVITY;
@@ -71,7 +66,6 @@ export class EditOffsetPage extends ScenarioReadOnlyBase implements AfterViewIni
 
   constructor() {
     super();
-    addIcons({ add, remove });
     const state = this.navigator.state();
     this.heater = state.heater;
     this.model = (state.model as SettingsTarget | undefined) ?? SettingsTarget.Heater;
@@ -80,8 +74,7 @@ export class EditOffsetPage extends ScenarioReadOnlyBase implements AfterViewIni
   }
 
   ngAfterViewInit(): void {
-    const zone = this.host.nativeElement.querySelector<HTMLElement>('.drag-zone') ?? this.host.nativeElement;
-    this.gesture = createCursorDrag(zone, 'offset-cursor-move', () => this.cursor());
+    this.gesture = createCursorDrag(this.host.nativeElement, 'offset-cursor-move', () => this.cursor());
     this.gesture.enable(!this.isScenarioActive());
   }
 

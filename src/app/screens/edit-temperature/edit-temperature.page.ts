@@ -1,13 +1,12 @@
 import { AfterViewInit, Component, ElementRef, inject, OnDestroy, viewChild } from '@angular/core';
-import { Gesture, IonButton, IonContent, IonFooter, IonIcon, IonToolbar, MenuController } from '@ionic/angular';
+import { Gesture, IonContent, MenuController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, remove } from 'ionicons/icons';
 import { Heater, Room, Scenario, SettingsTarget } from '../../core';
 import { AppNavigator } from '../../shell';
 import {
   CartIcon,
   createCursorDrag,
+  CursorControls,
   CursorAction,
   disableSideMenu,
   StandardToolbarComponent,
@@ -24,17 +23,7 @@ export const COMFORT_CURSOR = { min: 7, max: 30, gap: 0.5, sensitivity: 5 } as c
  */
 @Component({
   selector: 'app-edit-temperature',
-  imports: [
-    StandardToolbarComponent,
-    CartIcon,
-    TemperatureCursor,
-    IonContent,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-    IonIcon,
-    TranslatePipe,
-  ],
+  imports: [StandardToolbarComponent, CartIcon, TemperatureCursor, CursorControls, IonContent, TranslatePipe],
   templateUrl: './edit-temperature.page.html',
   styleUrl: './edit-temperature.page.scss',
 })
@@ -47,7 +36,6 @@ export class EditTemperaturePage implements AfterViewInit, OnDestroy {
   private readonly cursor = viewChild(TemperatureCursor);
 
   protected readonly range = COMFORT_CURSOR;
-  protected readonly CursorAction = CursorAction;
 
   /** The editor's working settings: the same record, not a copy. */
   readonly heater?: Heater;
@@ -58,7 +46,6 @@ export class EditTemperaturePage implements AfterViewInit, OnDestroy {
   private readonly enableSideMenu: () => void;
 
   constructor() {
-    addIcons({ add, remove });
     const state = this.navigator.state();
     this.heater = state.heater;
     this.model = state.model as SettingsTarget | undefined;
@@ -68,8 +55,7 @@ export class EditTemperaturePage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const zone = this.host.nativeElement.querySelector<HTMLElement>('.drag-zone') ?? this.host.nativeElement;
-    this.gesture = createCursorDrag(zone, 'temperature-cursor-move', () => this.cursor());
+    this.gesture = createCursorDrag(this.host.nativeElement, 'temperature-cursor-move', () => this.cursor());
     this.gesture.enable(true);
   }
 

@@ -8,12 +8,17 @@ export interface DragTarget {
 }
 
 /**
- * A horizontal drag recogniser over `el` that starts after one pixel and hands every move to the
- * cursor as a pan report. Ionic delivers at most one move per animation frame. Created disabled.
+ * A horizontal drag recogniser over the screen's `.drag-zone` (the whole screen if it has none) that
+ * starts after one pixel and hands every move to the cursor as a pan report. Ionic delivers at most
+ * one move per animation frame. Created disabled.
  */
-export function createCursorDrag(el: HTMLElement, gestureName: string, target: () => DragTarget | undefined): Gesture {
+export function createCursorDrag(
+  screen: HTMLElement,
+  gestureName: string,
+  target: () => DragTarget | undefined,
+): Gesture {
   return createGesture({
-    el,
+    el: screen.querySelector<HTMLElement>('.drag-zone') ?? screen,
     gestureName,
     threshold: 1,
     direction: 'x',

@@ -1,4 +1,5 @@
 export * from './cursor-action';
+export * from './cursor-controls.component';
 export * from './cursor-drag';
 export * from './cursor-zones';
 export * from './eco-temperature';
