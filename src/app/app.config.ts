@@ -3,7 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
-import { ERROR_REPORTER } from './link';
+// The token alone: the rest of the link loads with the screens that use it.
+import { ERROR_REPORTER } from './link/error-reporter';
 import { provideBlePlatform, provideShellPlatform } from './platform';
 import { FirebaseService, provideTranslations } from './shell';
 
