@@ -128,21 +128,18 @@ export class EditOffsetPage extends ScenarioReadOnlyBase implements AfterViewIni
   }
 
   private async confirmSaved(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.notices.show({
       header: this.translate.instant('EDIT_OFFSET.DIALOG_ADD_MODIFICATION_IN_BASKET'),
       subHeader: this.translate.instant('EDIT_OFFSET.DIALOG_ADD_MODIFICATION_IN_BASKET_MESSAGE'),
-      buttons: [{ text: this.translate.instant('COMMON.OK'), handler: () => this.navigator.back() }],
+      onOk: () => this.navigator.back(),
     });
-    await alert.present();
   }
 
   private async showFailure(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.notices.show({
       header: this.translate.instant('PROGRAM_SETUP.DIALOG_MODIFICATIONS_NOT_SAVED'),
       subHeader: this.translate.instant('PROGRAM_SETUP.DIALOG_SAVE_FAILED_MESSAGE'),
-      buttons: [this.translate.instant('COMMON.OK')],
     });
-    await alert.present();
   }
 
   /**

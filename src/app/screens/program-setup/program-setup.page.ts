@@ -180,13 +180,11 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
   // ---- header ----
 
   async showProgramInfo(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.notices.show({
       cssClass: 'program-info-alert',
       header: this.programName(),
       message: this.translate.instant(this.display().textKey),
-      buttons: [this.translate.instant('COMMON.OK')],
     });
-    await alert.present();
   }
 
   toggleMenu(): void {
@@ -257,7 +255,10 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
       : this.translate.instant('PROGRAM_SETUP.DIALOG_TOO_MANY_MODE_CHANGES_BODY_HEATER', {
           heater: this.heater?.name ?? '',
         });
-    await this.showNotice(this.translate.instant('PROGRAM_SETUP.DIALOG_TOO_MANY_MODE_CHANGES_TITLE'), subHeader);
+    await this.notices.show({
+      header: this.translate.instant('PROGRAM_SETUP.DIALOG_TOO_MANY_MODE_CHANGES_TITLE'),
+      subHeader,
+    });
   }
 
   toggleHourMenu(): void {
@@ -341,12 +342,11 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
     this.editor.markSaved();
     this.cartIcon()?.update();
     if (this.destroyed) return;
-    const alert = await this.alerts.create({
+    await this.notices.show({
       header: this.translate.instant('PROGRAM_SETUP.DIALOG_ADD_MODIFICATION_IN_BASKET'),
       subHeader: this.translate.instant('PROGRAM_SETUP.DIALOG_ADD_MODIFICATION_IN_BASKET_MESSAGE'),
-      buttons: [{ text: this.translate.instant('COMMON.OK'), handler: () => this.navigator.back() }],
+      onOk: () => this.navigator.back(),
     });
-    await alert.present();
   }
 
   private async saveScenario(): Promise<void> {
@@ -416,16 +416,9 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
 
   /** A modal notice with one OK button, from translation keys. */
   private async notice(header: string, subHeader?: string): Promise<void> {
-    await this.showNotice(this.translate.instant(header), subHeader && this.translate.instant(subHeader));
-  }
-
-  /** A modal notice with one OK button, from translated texts. */
-  private async showNotice(header: string, subHeader?: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header,
-      subHeader,
-      buttons: [this.translate.instant('COMMON.OK')],
+    await this.notices.show({
+      header: this.translate.instant(header),
+      subHeader: subHeader && this.translate.instant(subHeader),
     });
-    await alert.present();
   }
 }

@@ -16,3 +16,4 @@ export * from './simulated-home-panel/simulated-home-panel.component';
 export * from './simulated-home-panel/simulated-home-panel-mount';
 export * from './confirm-alert/confirm-alert';
 export * from './translated-texts';
+export * from './notice-alert/notice-alert';

@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Heater, Scenario, ScenarioStatus, SettingsTarget } from '../../../core';
+import { NoticeAlert } from '../notice-alert/notice-alert';
 
 /**
  * What the settings screens share: whether they edit a scenario or a heater, and whether a
@@ -10,6 +11,7 @@ import { Heater, Scenario, ScenarioStatus, SettingsTarget } from '../../../core'
 export abstract class ScenarioReadOnlyBase {
   protected readonly alerts = inject(AlertController);
   protected readonly translate = inject(TranslateService);
+  protected readonly notices = inject(NoticeAlert);
 
   model?: SettingsTarget;
   scenario?: Scenario;
@@ -48,11 +50,9 @@ export abstract class ScenarioReadOnlyBase {
       : this.translate.instant('SCENARIO_READ_ONLY.DIALOG_SCENARIO_ENABLED_BODY_HEATER', {
           scenario: this.scenario?.name ?? '',
         });
-    const alert = await this.alerts.create({
+    await this.notices.show({
       header: this.translate.instant('SCENARIO_READ_ONLY.DIALOG_SCENARIO_ENABLED_TITLE'),
       subHeader,
-      buttons: [this.translate.instant('COMMON.OK')],
     });
-    await alert.present();
   }
 }
