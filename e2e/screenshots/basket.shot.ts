@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   copyHeater,
   copyScenario,
@@ -13,7 +13,7 @@ import { currentScreen } from '../app';
 import { goByMenu, openScenario } from '../basket-helpers';
 import { waitForScreen } from '../rooms-helpers';
 import { openSeededApp, SeededHeater, SeededHome, weekWithComfort } from '../settings-helpers';
-import { shoot, SHOT_LOCALES } from './shoot';
+import { hideDemoPanel, shoot, SHOT_LOCALES } from './shoot';
 
 /** A settings edit waiting in the basket, as the weekly program screen saves one. */
 function pendingEdit(home: SeededHome, { heater, own, settings }: SeededHeater, comfortTemp: number): void {
@@ -57,11 +57,6 @@ function seededHome(): SeededHome {
   home.heaters.push(summerSettings, weekSettings);
   home.scenarios.push(summer, busy);
   return home;
-}
-
-/** Phones have no demo panel: keep it out of the pictures of the screens. */
-async function hideDemoPanel(page: Page): Promise<void> {
-  await page.addStyleTag({ content: 'body > app-simulated-home-panel { display: none }' });
 }
 
 for (const locale of SHOT_LOCALES) {

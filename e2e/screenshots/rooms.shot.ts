@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { currentScreen, openApp } from '../app';
 import { alertOf, simulatedHome, THERMOSTATS, waitForScreen } from '../rooms-helpers';
-import { shoot, SHOT_LOCALES } from './shoot';
+import { hideDemoPanel, shoot, SHOT_LOCALES } from './shoot';
 
 // Alerts are answered by position, whatever the language: the first button cancels, the last confirms.
 async function answer(page: Page, cssClass: string, button: 'first' | 'last'): Promise<void> {
@@ -37,11 +37,6 @@ async function addHeater(page: Page, thermostat: string, name: string): Promise<
   await alertOf(page, 'heater-name-alert').locator('input').fill(name);
   await answer(page, 'heater-name-alert', 'last');
   await waitForScreen(page, 'app-room-setup');
-}
-
-/** Phones have no demo panel: keep it out of the pictures of the screens. */
-async function hideDemoPanel(page: Page): Promise<void> {
-  await page.addStyleTag({ content: 'body > app-simulated-home-panel { display: none }' });
 }
 
 for (const locale of SHOT_LOCALES) {

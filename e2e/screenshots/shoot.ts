@@ -11,3 +11,8 @@ export async function shoot(page: Page, name: string): Promise<void> {
   const locale = await page.evaluate(() => navigator.language);
   await page.screenshot({ path: `screenshots/${locale}/${name}.png` });
 }
+
+/** Phones have no demo panel: keep it out of the pictures of the screens. */
+export async function hideDemoPanel(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'body > app-simulated-home-panel { display: none }' });
+}
