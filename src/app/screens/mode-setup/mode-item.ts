@@ -13,6 +13,12 @@ export enum ModeTab {
   Programs = 2,
 }
 
+/** The tabs above the tiles, in order; `id` names the tab in the page. */
+export const TABS: readonly { tab: ModeTab; id: string; labelKey: string }[] = [
+  { tab: ModeTab.Modes, id: 'modes', labelKey: 'MODE_SETUP.MODES' },
+  { tab: ModeTab.Programs, id: 'programs', labelKey: 'MODE_SETUP.PROGRAMS' },
+];
+
 const ITEMS: Record<ModeType, ModeItem> = {
   [ModeType.Day]: { modeType: ModeType.Day, nameKey: 'MODE_SETUP.COMFORT', picture: 'confort_noir.svg' },
   [ModeType.Night]: { modeType: ModeType.Night, nameKey: 'MODE_SETUP.ECO', picture: 'eco_noir.svg' },

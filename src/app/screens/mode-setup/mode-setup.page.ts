@@ -8,7 +8,7 @@ import { AppNavigator } from '../../shell';
 import { HeaterService, ScenarioService } from '../../storage';
 import { CartIcon, HeaterItem, StandardToolbarComponent } from '../shared';
 import { modeBanner, windowPicture } from './mode-banner';
-import { ModeItem, ModeTab, TAB_ROWS, tabFor } from './mode-item';
+import { ModeItem, ModeTab, TAB_ROWS, TABS, tabFor } from './mode-item';
 
 const TAG = 'ModeSetupPage';
 
@@ -29,8 +29,8 @@ export class ModeSetupPage implements OnDestroy {
   private readonly cartIcon = viewChild(CartIcon);
   private readonly heaterItem = viewChild(HeaterItem);
 
-  protected readonly ModeTab = ModeTab;
   protected readonly tabRows = TAB_ROWS;
+  protected readonly tabs = TABS;
 
   readonly model?: SettingsTarget;
   readonly room?: Room;
