@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger, NamedItemKind } from '../../core';
-import { AppNavigator } from '../../shell';
-import { HomeFixture, loadStores, provideMemoryStorage } from '../../storage/testing';
+import { HomeFixture, loadStores } from '../../storage/testing';
 import { RoomListPage } from './room-list.page';
+import { screenTestProviders } from '../testing/screen-test-providers';
 
 let nextRole = 'confirm';
 const alerts = {
@@ -41,13 +39,7 @@ describe('RoomListPage', () => {
     go.mockClear();
     nextRole = 'confirm';
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        provideTranslateService(),
-        provideMemoryStorage(),
-        { provide: AlertController, useValue: alerts },
-        { provide: AppNavigator, useValue: { go, back: vi.fn() } },
-      ],
+      providers: screenTestProviders(alerts, { go, back: vi.fn() }),
     });
   });
 

@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Logger, LogLevel, Scenario, scenarioDefault1, ScenarioStatus } from '../../core';
-import { AppNavigator } from '../../shell';
-import { HomeFixture, LoadedStores, loadStores, provideMemoryStorage } from '../../storage/testing';
+import { HomeFixture, LoadedStores, loadStores } from '../../storage/testing';
 import { ScenarioListPage } from './scenario-list.page';
+import { screenTestProviders } from '../testing/screen-test-providers';
 
 /** Answers every alert with the button of the given role and keeps what it showed. */
 class AnsweringAlerts {
@@ -29,14 +27,7 @@ describe('ScenarioListPage', () => {
     alerts = new AnsweringAlerts();
     navigator = { go: vi.fn(async () => true) };
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideIonicAngular({}),
-        provideTranslateService({}),
-        { provide: AlertController, useValue: alerts },
-        { provide: AppNavigator, useValue: navigator },
-        provideMemoryStorage(),
-      ],
+      providers: [provideRouter([]), ...screenTestProviders(alerts, navigator)],
     });
     stores = await loadStores();
     fixture = new HomeFixture();

@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Heater, Logger, Mode, ModeType } from '../../../core';
-import { AppNavigator } from '../../../shell';
-import { HomeFixture, loadStores, provideMemoryStorage } from '../../../storage/testing';
+import { HomeFixture, loadStores } from '../../../storage/testing';
 import { HeaterItem } from './heater-item.component';
+import { screenTestProviders } from '../../testing/screen-test-providers';
 
 /** The answer the next alert gets: the button's role and the typed values. */
 let nextAnswer: { role: string; data?: { values: Record<string, string> } };
@@ -43,13 +41,7 @@ describe('HeaterItem', () => {
     alerts.create.mockClear();
     back.mockClear();
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        provideTranslateService(),
-        provideMemoryStorage(),
-        { provide: AlertController, useValue: alerts },
-        { provide: AppNavigator, useValue: { back } },
-      ],
+      providers: screenTestProviders(alerts, { back }),
     });
   });
 
