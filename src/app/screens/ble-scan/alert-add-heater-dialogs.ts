@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { ConfirmAlert, translatedTexts } from '../shared';
+import { ConfirmAlert, NameAlert, translatedTexts } from '../shared';
 import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
 
 /** Dismissal role of the pairing alert when the read has finished, as opposed to the user's Cancel. */
@@ -13,6 +13,7 @@ export class AlertAddHeaterDialogs extends AddHeaterDialogs {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly confirmAlert = inject(ConfirmAlert);
+  private readonly nameAlert = inject(NameAlert);
 
   confirmInstructions(): Promise<boolean> {
     return this.confirmAlert.ask({
@@ -44,25 +45,12 @@ export class AlertAddHeaterDialogs extends AddHeaterDialogs {
     return { cancelled, close: () => alert.dismiss(undefined, READ_DONE) };
   }
 
-  async askName(): Promise<string | undefined> {
-    const t = await translatedTexts(this.translate, [
-      'ROOM_SETUP.ADD_HEATER_NAME',
-      'PROGRAM_SETUP.HEATER_NAME_TITLE',
-      'COMMON.CANCEL',
-      'COMMON.OK',
-    ]);
-    const alert = await this.alerts.create({
+  askName(): Promise<string | undefined> {
+    return this.nameAlert.ask({
       cssClass: 'heater-name-alert',
-      header: t['ROOM_SETUP.ADD_HEATER_NAME'],
+      header: 'ROOM_SETUP.ADD_HEATER_NAME',
+      placeholder: 'PROGRAM_SETUP.HEATER_NAME_TITLE',
       backdropDismiss: false,
-      inputs: [{ name: 'name', type: 'text', placeholder: t['PROGRAM_SETUP.HEATER_NAME_TITLE'] }],
-      buttons: [
-        { text: t['COMMON.CANCEL'], role: 'cancel' },
-        { text: t['COMMON.OK'], role: 'confirm' },
-      ],
     });
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values: { name?: string } }>();
-    return role === 'confirm' ? (data?.values.name ?? '') : undefined;
   }
 }

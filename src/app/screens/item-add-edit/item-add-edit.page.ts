@@ -6,7 +6,7 @@ import { caretDown, checkmark } from 'ionicons/icons';
 import { Logger, NamedItemKind } from '../../core';
 import { AppNavigator } from '../../shell';
 import { HeaterService, RoomService, ScenarioService } from '../../storage';
-import { CartIcon, MessageBlock, StandardToolbarComponent, translatedTexts } from '../shared';
+import { CartIcon, MessageBlock, NameAlert, StandardToolbarComponent, translatedTexts } from '../shared';
 import {
   CHOOSE_ANOTHER_NAME_KEY,
   ItemAddEditViewModel,
@@ -40,6 +40,7 @@ export class ItemAddEditPage implements OnDestroy {
   private readonly state = this.navigator.state();
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
+  private readonly nameAlert = inject(NameAlert);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly rooms = inject(RoomService);
   private readonly heaters = inject(HeaterService);
@@ -127,24 +128,12 @@ export class ItemAddEditPage implements OnDestroy {
   }
 
   private async openNameDialog(vm: ItemAddEditViewModel): Promise<void> {
-    const t = await translatedTexts(this.translate, [
-      vm.dialogHeaderKey,
-      vm.dialogPlaceholderKey,
-      'COMMON.CANCEL',
-      'COMMON.OK',
-    ]);
-    const alert = await this.alerts.create({
+    const name = await this.nameAlert.ask({
       cssClass: 'name-dialog-alert',
-      header: t[vm.dialogHeaderKey],
-      inputs: [{ name: 'name', type: 'text', placeholder: t[vm.dialogPlaceholderKey] }],
-      buttons: [
-        { text: t['COMMON.CANCEL'], role: 'cancel' },
-        { text: t['COMMON.OK'], role: 'confirm' },
-      ],
+      header: vm.dialogHeaderKey,
+      placeholder: vm.dialogPlaceholderKey,
     });
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values: { name?: string } }>();
-    if (role === 'confirm') vm.nameTyped(data?.values.name ?? '');
+    if (name !== undefined) vm.nameTyped(name);
     else vm.nameDialogCancelled();
     this.changes.markForCheck();
   }

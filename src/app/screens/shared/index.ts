@@ -17,3 +17,4 @@ export * from './simulated-home-panel/simulated-home-panel-mount';
 export * from './confirm-alert/confirm-alert';
 export * from './translated-texts';
 export * from './notice-alert/notice-alert';
+export * from './name-alert/name-alert';

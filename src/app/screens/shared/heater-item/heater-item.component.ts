@@ -1,13 +1,13 @@
 import { ChangeDetectorRef, Component, inject, input, OnDestroy, OnInit, output, signal } from '@angular/core';
-import { AlertController, IonButton, IonIcon } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { Heater, Logger, Scenario } from '../../../core';
 import { AppNavigator } from '../../../shell';
 import { HeaterService, ScenarioService } from '../../../storage';
 import { ConfirmAlert } from '../confirm-alert/confirm-alert';
-import { translatedTexts } from '../translated-texts';
+import { NameAlert } from '../name-alert/name-alert';
 import { heaterImageOf, modeStatusOf, ModeStatus, windowImageOf } from './heater-status';
 
 const TAG = 'HeaterItem';
@@ -25,9 +25,8 @@ const TAG = 'HeaterItem';
 export class HeaterItem implements OnInit, OnDestroy {
   private readonly heaters = inject(HeaterService);
   private readonly scenarios = inject(ScenarioService);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
   private readonly confirmAlert = inject(ConfirmAlert);
+  private readonly nameAlert = inject(NameAlert);
   private readonly navigator = inject(AppNavigator);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -106,26 +105,15 @@ export class HeaterItem implements OnInit, OnDestroy {
   /** The name lives on the phone only: renaming sends nothing and leaves the heater out of the basket. */
   async renameHeater(): Promise<void> {
     const heater = this.heater();
-    const t = await translatedTexts(this.translate, [
-      'HEATER_ITEM.DIALOG_RENAME',
-      'HEATER_ITEM.PLACEHOLDER_NAME',
-      'COMMON.CANCEL',
-      'COMMON.OK',
-    ]);
-    const alert = await this.alerts.create({
+    const name = await this.nameAlert.ask({
       cssClass: 'rename-heater-alert',
-      header: t['HEATER_ITEM.DIALOG_RENAME'],
-      inputs: [{ name: 'name', type: 'text', value: heater.name, placeholder: t['HEATER_ITEM.PLACEHOLDER_NAME'] }],
-      buttons: [
-        { text: t['COMMON.CANCEL'], role: 'cancel' },
-        { text: t['COMMON.OK'], role: 'confirm' },
-      ],
+      header: 'HEATER_ITEM.DIALOG_RENAME',
+      placeholder: 'HEATER_ITEM.PLACEHOLDER_NAME',
+      value: heater.name,
     });
-    await alert.present();
-    const { role, data } = await alert.onDidDismiss<{ values: { name?: string } }>();
-    if (role !== 'confirm') return;
+    if (name === undefined) return;
     const previous = heater.name;
-    heater.name = data?.values.name ?? '';
+    heater.name = name;
     this.changes.markForCheck();
     try {
       await this.heaters.updateHeater(heater);
