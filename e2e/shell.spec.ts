@@ -62,6 +62,15 @@ test.describe('start-up and navigation', () => {
     await expect(page.locator('app-home')).toHaveCount(1);
   });
 
+  test('a reload on a deeper screen starts again on the home screen', async ({ page }) => {
+    await openApp(page);
+    await currentScreen(page).locator('.manage-heaters').click();
+    await expect(page).toHaveURL(/\/room-list$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(currentScreen(page).getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  });
+
   test('the back button returns to the screen beneath', async ({ page }) => {
     await openApp(page);
     await currentScreen(page).locator('.manage-scenarios').click();

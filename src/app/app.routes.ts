@@ -1,23 +1,49 @@
 import { Routes } from '@angular/router';
 import { programSetupLeaveGuard } from './screens/program-setup/program-setup-leave-guard';
+import { launchAtHome } from './shell';
 
-export const routes: Routes = [
-  { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('./shell/home/home.page').then((m) => m.HomePage) },
+const screens: Routes = [
   { path: 'room-list', loadComponent: () => import('./screens/room-list/room-list.page').then((m) => m.RoomListPage) },
-  { path: 'item-add-edit', loadComponent: () => import('./screens/item-add-edit/item-add-edit.page').then((m) => m.ItemAddEditPage) },
-  { path: 'room-setup', loadComponent: () => import('./screens/room-setup/room-setup.page').then((m) => m.RoomSetupPage) },
+  {
+    path: 'item-add-edit',
+    loadComponent: () => import('./screens/item-add-edit/item-add-edit.page').then((m) => m.ItemAddEditPage),
+  },
+  {
+    path: 'room-setup',
+    loadComponent: () => import('./screens/room-setup/room-setup.page').then((m) => m.RoomSetupPage),
+  },
   { path: 'ble-scan', loadComponent: () => import('./screens/ble-scan/ble-scan.page').then((m) => m.BleScanPage) },
-  { path: 'mode-setup', loadComponent: () => import('./screens/mode-setup/mode-setup.page').then((m) => m.ModeSetupPage) },
+  {
+    path: 'mode-setup',
+    loadComponent: () => import('./screens/mode-setup/mode-setup.page').then((m) => m.ModeSetupPage),
+  },
   {
     path: 'program-setup',
     loadComponent: () => import('./screens/program-setup/program-setup.page').then((m) => m.ProgramSetupPage),
     canDeactivate: [programSetupLeaveGuard],
   },
-  { path: 'edit-temperature', loadComponent: () => import('./screens/edit-temperature/edit-temperature.page').then((m) => m.EditTemperaturePage) },
-  { path: 'edit-offset', loadComponent: () => import('./screens/edit-offset/edit-offset.page').then((m) => m.EditOffsetPage) },
-  { path: 'scenario-list', loadComponent: () => import('./screens/scenario-list/scenario-list.page').then((m) => m.ScenarioListPage) },
-  { path: 'scenario-setup', loadComponent: () => import('./screens/scenario-setup/scenario-setup.page').then((m) => m.ScenarioSetupPage) },
+  {
+    path: 'edit-temperature',
+    loadComponent: () => import('./screens/edit-temperature/edit-temperature.page').then((m) => m.EditTemperaturePage),
+  },
+  {
+    path: 'edit-offset',
+    loadComponent: () => import('./screens/edit-offset/edit-offset.page').then((m) => m.EditOffsetPage),
+  },
+  {
+    path: 'scenario-list',
+    loadComponent: () => import('./screens/scenario-list/scenario-list.page').then((m) => m.ScenarioListPage),
+  },
+  {
+    path: 'scenario-setup',
+    loadComponent: () => import('./screens/scenario-setup/scenario-setup.page').then((m) => m.ScenarioSetupPage),
+  },
   { path: 'basket', loadComponent: () => import('./screens/basket/basket.page').then((m) => m.BasketPage) },
+];
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', loadComponent: () => import('./shell/home/home.page').then((m) => m.HomePage) },
+  ...screens.map((screen) => ({ ...screen, canActivate: [launchAtHome] })),
   { path: '**', redirectTo: 'home' },
 ];

@@ -4,6 +4,7 @@ export * from './firebase.service';
 export * from './i18n/app-language';
 export * from './i18n/translation.providers';
 export * from './navigation/app-navigator.service';
+export * from './navigation/launch-at-home.guard';
 export * from './navigation/navigation-state';
 export * from './screen-orientation.service';
 export * from './version-line';
