@@ -85,21 +85,21 @@ export class BluetoothService {
         throw failure(BleErrorMessage.LOCATION_ACTIVATE);
       }
       Logger.logDebug(TAG, '[startScan] Location is enabled, checking bluetooth...');
-      if (!(await this.permissions.checkBluetooth(true, false))) {
-        Logger.logDebug(TAG, '[startScan] Bluetooth is disabled, abort process.');
-        throw failure(BleErrorMessage.BLUETOOTH_ACTIVATE);
-      }
-      Logger.logDebug(TAG, '[startScan] Bluetooth is enabled, start scanning...');
+      await this.requireBluetooth(
+        this.permissions.checkBluetooth(true, false),
+        '[startScan] Bluetooth is disabled, abort process.',
+        '[startScan] Bluetooth is enabled, start scanning...',
+      );
     }).pipe(switchMap(() => this.scan()));
   }
 
   stopScan(): Observable<boolean> {
     return defer(async () => {
-      if (!(await this.permissions.checkBluetooth(false))) {
-        Logger.logDebug(TAG, '[stopScan] Bluetooth is disabled, abort process.');
-        throw failure(BleErrorMessage.BLUETOOTH_ACTIVATE);
-      }
-      Logger.logDebug(TAG, '[stopScan] Bluetooth is enabled, stop scanning...');
+      await this.requireBluetooth(
+        this.permissions.checkBluetooth(false),
+        '[stopScan] Bluetooth is disabled, abort process.',
+        '[stopScan] Bluetooth is enabled, stop scanning...',
+      );
       try {
         await this.central.stopScan();
       } catch (cause: unknown) {
@@ -120,22 +120,22 @@ export class BluetoothService {
    */
   connect(id: string): Observable<BlePeripheral> {
     return defer(async () => {
-      if (!(await this.permissions.checkBluetooth(true))) {
-        Logger.logDebug(TAG, `[connect] Bluetooth is disabled, unable to connect to device ID: ${id}`);
-        throw failure(BleErrorMessage.BLUETOOTH_ACTIVATE);
-      }
-      Logger.logDebug(TAG, `[connect] Bluetooth is enabled, trying to connect to device ID: ${id}`);
+      await this.requireBluetooth(
+        this.permissions.checkBluetooth(true),
+        `[connect] Bluetooth is disabled, unable to connect to device ID: ${id}`,
+        `[connect] Bluetooth is enabled, trying to connect to device ID: ${id}`,
+      );
     }).pipe(switchMap(() => this.link(id)));
   }
 
   /** Waits 1 s, then disconnects; completes with whether the radio did. */
   disconnect(id: string): Observable<boolean> {
     return defer(async () => {
-      if (!(await this.permissions.checkBluetooth(false))) {
-        Logger.logDebug(TAG, `[disconnect] Bluetooth is disabled, unable to disconnect from device ID: ${id}`);
-        throw failure(BleErrorMessage.BLUETOOTH_ACTIVATE);
-      }
-      Logger.logDebug(TAG, `[disconnect] Bluetooth is enabled, trying to disconnect from device ID: ${id}`);
+      await this.requireBluetooth(
+        this.permissions.checkBluetooth(false),
+        `[disconnect] Bluetooth is disabled, unable to disconnect from device ID: ${id}`,
+        `[disconnect] Bluetooth is enabled, trying to disconnect from device ID: ${id}`,
+      );
       this.closing.add(id);
       await wait(DISCONNECT_WAIT_MS);
       let status = true;
@@ -153,12 +153,9 @@ export class BluetoothService {
 
   read(id: string, service: string, characteristic: string): Observable<number[]> {
     return defer(async () => {
-      if (!(await this.permissions.checkBluetooth(true))) {
-        Logger.logDebug(TAG, `[read] Bluetooth is disabled, unable to read in device ID:${id}`);
-        throw failure(BleErrorMessage.BLUETOOTH_ACTIVATE);
-      }
-      Logger.logDebug(
-        TAG,
+      await this.requireBluetooth(
+        this.permissions.checkBluetooth(true),
+        `[read] Bluetooth is disabled, unable to read in device ID:${id}`,
         `[read] Bluetooth is enabled, trying to read value in device ID: ${id}`,
         service,
         characteristic,
@@ -175,12 +172,9 @@ export class BluetoothService {
   /** Completes with the radio's write status ("OK" when the device took the bytes). */
   write(id: string, service: string, characteristic: string, bytes: number[]): Observable<string> {
     return defer(async () => {
-      if (!(await this.permissions.checkBluetooth(true))) {
-        Logger.logDebug(TAG, `[write] Bluetooth is disabled, unable to write in device ID: ${id}`);
-        throw failure(BleErrorMessage.BLUETOOTH_ACTIVATE);
-      }
-      Logger.logDebug(
-        TAG,
+      await this.requireBluetooth(
+        this.permissions.checkBluetooth(true),
+        `[write] Bluetooth is disabled, unable to write in device ID: ${id}`,
         `[write] Bluetooth is enabled, trying to write value in device ID: ${id}`,
         service,
         characteristic,
@@ -192,6 +186,19 @@ export class BluetoothService {
         throw operationFailure(cause, BleErrorMessage.WRITE);
       }
     });
+  }
+
+  /** Fails with "BLE_BLUETOOTH_ACTIVATE" when Bluetooth is off; each operation words its own log lines. */
+  private async requireBluetooth(
+    on: Promise<boolean>,
+    disabled: string,
+    ...enabled: [string, ...unknown[]]
+  ): Promise<void> {
+    if (!(await on)) {
+      Logger.logDebug(TAG, disabled);
+      throw failure(BleErrorMessage.BLUETOOTH_ACTIVATE);
+    }
+    Logger.logDebug(TAG, ...enabled);
   }
 
   /**
