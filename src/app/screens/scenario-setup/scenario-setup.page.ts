@@ -1,4 +1,4 @@
-import { Component, computed, inject, OnDestroy, viewChild, ViewEncapsulation } from '@angular/core';
+import { Component, computed, inject, OnDestroy, viewChild } from '@angular/core';
 import { AlertController, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -28,9 +28,6 @@ const COLOR = /^#[0-9a-f]{6}$/i;
   ],
   providers: [ScenarioSetupViewModel],
   templateUrl: './scenario-setup.page.html',
-  styleUrl: './scenario-setup.page.scss',
-  // The confirmation alerts live outside the screen; their line breaks need a rule of the page's.
-  encapsulation: ViewEncapsulation.None,
 })
 export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
   private readonly navigator = inject(AppNavigator);
