@@ -1,6 +1,5 @@
 import { AfterViewInit, Component, inject, OnDestroy, viewChild } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -12,13 +11,25 @@ import {
   Platform,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CartIcon } from '../../screens/shared';
+import { BrandLogoComponent, CartIcon } from '../../screens/shared';
 import { HeaterService, StartupDataService } from '../../storage';
 import { AppNavigator } from '../navigation/app-navigator.service';
 
 @Component({
   selector: 'app-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonContent, IonList, IonItem, IonLabel, CartIcon, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    CartIcon,
+    BrandLogoComponent,
+    TranslatePipe,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

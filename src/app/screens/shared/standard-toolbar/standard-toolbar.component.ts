@@ -1,7 +1,7 @@
-import { Component, inject, input } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonToolbar } from '@ionic/angular';
+import { Component, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../shell';
+import { BrandLogoComponent } from '../brand-logo/brand-logo.component';
 
 /**
  * The toolbar of every screen but home and basket: back, the basket badge, and either the brand
@@ -9,7 +9,7 @@ import { AppNavigator } from '../../../shell';
  */
 @Component({
   selector: 'app-standard-toolbar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, BrandLogoComponent, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar [style.--background]="color()" [class.tinted]="!!color()">
@@ -21,9 +21,7 @@ import { AppNavigator } from '../../../shell';
           <div slot="end" class="screen-title">{{ text }}</div>
         } @else {
           <ion-buttons slot="end">
-            <ion-button class="brand-logo" (click)="goHome()" aria-label="Ondral">
-              <img src="assets/img/ondral-logo.svg" alt="Ondral" />
-            </ion-button>
+            <app-brand-logo />
           </ion-buttons>
         }
       </ion-toolbar>
@@ -32,14 +30,8 @@ import { AppNavigator } from '../../../shell';
   styleUrl: './standard-toolbar.component.scss',
 })
 export class StandardToolbarComponent {
-  private readonly navigator = inject(AppNavigator);
-
   /** Already translated, or a user-typed name: shown as text. */
   readonly title = input<string>();
   /** A room or scenario colour; the default toolbar colour when absent. */
   readonly color = input<string>();
-
-  goHome(): void {
-    void this.navigator.go('/home');
-  }
 }
