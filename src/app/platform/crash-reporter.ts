@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
-import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { FirebasePerformance } from '@capacitor-firebase/performance';
 import ErrorStackParser from 'error-stack-parser';
 
 export interface StackFrame {
@@ -32,24 +29,6 @@ export function stackFramesOf(error: unknown): StackFrame[] {
     }));
   } catch {
     return [];
-  }
-}
-
-export class FirebaseCrashReporter implements CrashReporter {
-  setAnalyticsEnabled(enabled: boolean): Promise<void> {
-    return FirebaseAnalytics.setEnabled({ enabled });
-  }
-
-  setPerformanceEnabled(enabled: boolean): Promise<void> {
-    return FirebasePerformance.setEnabled({ enabled });
-  }
-
-  setCrashReportsEnabled(enabled: boolean): Promise<void> {
-    return FirebaseCrashlytics.setEnabled({ enabled });
-  }
-
-  recordNonFatal(message: string, stacktrace: StackFrame[]): Promise<void> {
-    return FirebaseCrashlytics.recordException({ message, stacktrace });
   }
 }
 

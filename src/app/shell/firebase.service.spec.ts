@@ -45,10 +45,13 @@ describe('FirebaseService', () => {
 
   it('stays off when crash-report collection cannot be switched on, and later errors are not sent', async () => {
     const reporter = new RecordingCrashReporter();
-    vi.spyOn(reporter, 'setCrashReportsEnabled').mockRejectedValue(new Error('no service'));
+    const failure = new Error('no service');
+    vi.spyOn(reporter, 'setCrashReportsEnabled').mockRejectedValue(failure);
     const { firebase } = setUp(false, reporter);
     await expect(firebase.initFirebaseServices()).resolves.toBeUndefined();
     expect(firebase.isCrashlyticsEnabled).toBe(false);
+    // The failure itself goes to the log, with its stack.
+    expect(Logger.logError).toHaveBeenCalledWith('FirebaseService', expect.any(String), failure);
     expect(Logger.logInfo).toHaveBeenLastCalledWith('FirebaseService', '[Firebase] Data collection disabled');
 
     await firebase.sendError(new Error('BLE stack'));

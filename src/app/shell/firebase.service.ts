@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Logger } from '../core';
-import { CRASH_REPORTER, DEBUG_BUILD, stackFramesOf } from '../platform';
+import { Logger } from '../core/logger';
+import { DEBUG_BUILD } from '../platform/build-info';
+import { CRASH_REPORTER, stackFramesOf } from '../platform/crash-reporter';
 
 const TAG = 'FirebaseService';
 
@@ -24,7 +25,7 @@ export class FirebaseService {
       Logger.logInfo(TAG, '[Firebase] Data collection enabled');
       this.isCrashlyticsEnabled = true;
     } catch (error) {
-      Logger.logError(TAG, String(error));
+      Logger.logError(TAG, '[Firebase] Data collection could not be switched on', error);
       Logger.logInfo(TAG, '[Firebase] Data collection disabled');
     }
   }

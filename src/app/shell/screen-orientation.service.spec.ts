@@ -28,7 +28,12 @@ describe('ScreenOrientationService', () => {
   });
 
   it('reports a refused portrait lock with its cause', async () => {
-    const { service } = serviceFor(390, 844, false, vi.fn(async () => Promise.reject(new Error('not allowed'))));
+    const { service } = serviceFor(
+      390,
+      844,
+      false,
+      vi.fn(async () => Promise.reject(new Error('not allowed'))),
+    );
     await expect(service.toggleScreenOrientation()).rejects.toThrow(
       'Failed to lock screen orientation caused by: not allowed',
     );

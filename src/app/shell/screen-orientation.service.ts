@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_INFO, ORIENTATION_LOCK } from '../platform';
+import { DEVICE_INFO } from '../platform/device-info';
+import { ORIENTATION_LOCK } from '../platform/orientation-lock';
 
 @Injectable({ providedIn: 'root' })
 export class ScreenOrientationService {
@@ -24,7 +25,9 @@ export class ScreenOrientationService {
     try {
       await this.lock.lockPortrait();
     } catch (cause) {
-      throw new Error(`Failed to lock screen orientation caused by: ${cause instanceof Error ? cause.message : String(cause)}`);
+      throw new Error(
+        `Failed to lock screen orientation caused by: ${cause instanceof Error ? cause.message : String(cause)}`,
+      );
     }
   }
 }
