@@ -1,20 +1,19 @@
 // The store section of `npm run bench`: load, query and update a 500-heater home through the
-// stores, beside raw PouchDB on the same data in the same run. Run by store.bench.mjs.
+// stores, beside raw PouchDB on the same data in the same run; then the same operations on a home
+// twice that size, to show how each one grows with the home. Run by store.bench.mjs.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import { firstValueFrom } from 'rxjs';
-import { Heater, Logger, LogLevel, newRecordId, Room, Scenario, ScenarioStatus } from '../src/app/core';
-import { DOCUMENT_DB_FACTORY, HeaterService, RoomService, ScenarioService } from '../src/app/storage';
+import { Heater, Logger, LogLevel, newRecordId, Room, Scenario } from '../src/app/core';
+import { DOCUMENT_DB_FACTORY, HeaterService, RoomService, ScenarioService, StoreFailures } from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
+import { HEATERS_PER_ROOM, largeHome, ROOMS, USER_SCENARIOS } from './large-home';
 
 PouchDB.plugin(memoryAdapter);
 Logger.level = LogLevel.Errors;
 
-const ROOMS = 100;
-const HEATERS_PER_ROOM = 5;
-const USER_SCENARIOS = 50;
 const RUNS = 7;
 
 interface Stores {
@@ -31,6 +30,7 @@ function launch(home: string): Stores {
         provide: DOCUMENT_DB_FACTORY,
         useValue: (dbKey: string) => new PouchDB(`${home}-${dbKey}`, { adapter: 'memory' }),
       },
+      { provide: StoreFailures, useClass: StoreFailures, deps: [] },
       { provide: HeaterService, useClass: HeaterService, deps: [] },
       { provide: ScenarioService, useClass: ScenarioService, deps: [] },
       { provide: RoomService, useClass: RoomService, deps: [] },
@@ -44,21 +44,6 @@ function launch(home: string): Stores {
 }
 
 const raw = (home: string, dbKey: string) => new PouchDB(`${home}-${dbKey}`, { adapter: 'memory' });
-
-/** 100 rooms of 5 heaters, each with its own scenario and default heater; 50 user scenarios of 10 heaters; 1 in 10 pending. */
-function buildHome(): HomeFixture {
-  const home = new HomeFixture();
-  const all: Heater[] = [];
-  for (let r = 0; r < ROOMS; r++) {
-    const names = Array.from({ length: HEATERS_PER_ROOM }, (_, h) => `heater ${r}-${h}`);
-    all.push(...home.addRoom(`room ${r}`, names).heaters);
-  }
-  for (let s = 0; s < USER_SCENARIOS; s++) {
-    home.addUserScenario(`scenario ${s}`, all.slice(s * 10, s * 10 + 10)).status = ScenarioStatus.Inactive;
-  }
-  all.filter((_, i) => i % 10 === 0).forEach((heater) => home.addPendingEdit(heater));
-  return home;
-}
 
 async function time(body: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -91,7 +76,7 @@ async function queryAll({ heaters, scenarios, rooms }: Stores) {
   await scenarios.getActiveScenario();
 }
 
-const home = buildHome();
+const home = largeHome();
 const homeName = newRecordId();
 const seeded = launch(homeName);
 await loadAll(seeded);
@@ -126,7 +111,7 @@ const rawOneByOne = await time(async () => {
   }
 });
 
-// Bulk: every user scenario at once, as the heater deletion writes them.
+// Bulk: every user scenario at once, as the heater deletion writes them; the list is patched, not reloaded.
 const userScenarios = (await loaded.scenarios.getData()).filter((s: Scenario) => !s.heaterScenario);
 const bulk = await median(() => time(() => loaded.scenarios.updateData(userScenarios)));
 const rawScenarios = raw(homeName, 'scenarios');
@@ -134,13 +119,15 @@ const rawBulk = await median(() =>
   time(async () => {
     const docs = await rawScenarios.allDocs({ keys: userScenarios.map((s) => s.id), include_docs: true });
     await rawScenarios.bulkDocs(docs.rows.map((row) => ('doc' in row && row.doc ? row.doc : {})) as never[]);
-    await rawScenarios.allDocs({ include_docs: true });
   }),
 );
 
-const roomsToDelete = (await loaded.rooms.getData()).slice(0, 10);
+// The raw renames above changed the heaters behind the stores' back: delete from a fresh launch.
+const relaunched = launch(homeName);
+await loadAll(relaunched);
+const roomsToDelete = (await relaunched.rooms.getData()).slice(0, 10);
 const deleteRooms = await time(async () => {
-  for (const room of roomsToDelete as Room[]) await loaded.rooms.deleteRoom(room);
+  for (const room of roomsToDelete as Room[]) await relaunched.rooms.deleteRoom(room);
 });
 
 const ms = (value: number) => value.toFixed(1);
@@ -168,10 +155,10 @@ console.table({
     raw: 'get + put',
     ratio: ratio(oneByOne, rawOneByOne),
   },
-  [`bulk update ${userScenarios.length} scenarios and reload`]: {
+  [`bulk update ${userScenarios.length} scenarios`]: {
     'stores ms': ms(bulk),
     'raw ms': ms(rawBulk),
-    raw: 'allDocs keys + bulkDocs + allDocs',
+    raw: 'allDocs keys + bulkDocs',
     ratio: ratio(bulk, rawBulk),
   },
   [`delete ${roomsToDelete.length} rooms of ${HEATERS_PER_ROOM} heaters`]: {
@@ -181,4 +168,127 @@ console.table({
     ratio: '',
   },
   'first store of the home (bulk)': { 'stores ms': ms(seedTime), 'raw ms': '', raw: '', ratio: '' },
+});
+
+/** Stores the fixture straight into the databases of `name`, as a previous launch would have left them. */
+async function seed(name: string, fixture: HomeFixture): Promise<void> {
+  const docs = (records: { id: string }[]) =>
+    records.map((record) => ({ _id: record.id, data: JSON.parse(JSON.stringify(record)) }));
+  await raw(name, 'heaters').bulkDocs(docs(fixture.heaters));
+  await raw(name, 'scenarios').bulkDocs(docs(fixture.scenarios));
+  await raw(name, 'rooms').bulkDocs(docs(fixture.rooms));
+}
+
+/** What deleting `rooms` changes, per database, as raw PouchDB would write it: deletions and user scenarios left. */
+function roomDeletionDocs(fixture: HomeFixture, rooms: Room[]) {
+  const heaterIds = new Set(rooms.flatMap((room) => room.heatersId));
+  const heaters = fixture.heaters.filter((heater) => heaterIds.has(heater.id));
+  const scenarioIds = new Set(heaters.flatMap((h) => [h.scenarioDefaultId, h.editedScenarioId].filter(Boolean)));
+  const scenarios = fixture.scenarios.filter((s) => scenarioIds.has(s.id));
+  const settingsIds = new Set(scenarios.map((s) => s.heaterDefaultId));
+  const left = fixture.scenarios.filter((s) => !s.heaterScenario && s.heatersId.some((id) => heaterIds.has(id)));
+  return {
+    rooms: { deleted: rooms.map((r) => r.id), changed: [] as Scenario[] },
+    heaters: { deleted: [...heaterIds, ...settingsIds], changed: [] as Scenario[] },
+    scenarios: {
+      deleted: [...scenarioIds],
+      changed: left.map((s) => ({ ...s, heatersId: s.heatersId.filter((id) => !heaterIds.has(id)) })),
+    },
+  };
+}
+
+/** Raw PouchDB doing what a room deletion stores: read the documents, then one bulkDocs per database. */
+async function rawRoomDeletion(name: string, changes: ReturnType<typeof roomDeletionDocs>): Promise<void> {
+  for (const [dbKey, { deleted, changed }] of Object.entries(changes)) {
+    const db = raw(name, dbKey);
+    const ids = [...deleted, ...changed.map((record) => record.id)];
+    const found = await db.allDocs({ keys: ids, include_docs: true });
+    const byId = new Map(changed.map((record) => [record.id, record]));
+    const docs = found.rows.flatMap((row) => {
+      if (!('doc' in row) || !row.doc) return [];
+      const record = byId.get(row.id);
+      return [record ? { ...row.doc, data: record } : { ...row.doc, _deleted: true }];
+    });
+    await db.bulkDocs(docs as never[]);
+  }
+}
+
+interface ScaleFigures {
+  heaters: number;
+  load: number;
+  bulk: number;
+  one: number;
+  oneRoom: number;
+  tenRooms: number;
+  rawTenRooms: number;
+}
+
+/** Each operation on a freshly seeded home of `rooms` rooms. */
+async function scaleRun(rooms: number): Promise<ScaleFigures> {
+  const fixture = largeHome(rooms);
+  const name = newRecordId();
+  await seed(name, fixture);
+  const load = await median(() => time(() => loadAll(launch(name))));
+  const stores = launch(name);
+  await loadAll(stores);
+  const users = (await stores.scenarios.getData()).filter((s) => !s.heaterScenario);
+  const bulk = await median(() => time(() => stores.scenarios.updateData(users)));
+  const someHeater = (await stores.heaters.getData()).find((h) => h.roomId)!;
+  const one = await median(() =>
+    time(() => {
+      someHeater.name += '.';
+      return stores.heaters.updateHeater(someHeater);
+    }),
+  );
+  const list = await stores.rooms.getData();
+  const oneRoom = await time(() => stores.rooms.deleteRoom(list[0]));
+  const ten = list.slice(1, 11);
+  const tenRooms = await time(async () => {
+    for (const room of ten) await stores.rooms.deleteRoom(room);
+  });
+  const rawName = newRecordId();
+  await seed(rawName, fixture);
+  const changes = roomDeletionDocs(
+    fixture,
+    fixture.rooms.filter((room) => ten.some((r) => r.id === room.id)),
+  );
+  const rawTenRooms = await time(() => rawRoomDeletion(rawName, changes));
+  return { heaters: rooms * HEATERS_PER_ROOM, load, bulk, one, oneRoom, tenRooms, rawTenRooms };
+}
+
+const small = await scaleRun(ROOMS);
+const large = await scaleRun(ROOMS * 2);
+console.log(
+  `\n## Stores at scale (memory adapter; the ${small.heaters}-heater home against one of ${large.heaters}; ` +
+    `grows ≈1 for one room or record, ≤2 for the whole home)`,
+);
+const scaleRow = (label: string, pick: (f: ScaleFigures) => number) => [
+  label,
+  {
+    [`${small.heaters} ms`]: ms(pick(small)),
+    [`${large.heaters} ms`]: ms(pick(large)),
+    grows: ratio(pick(large), pick(small)),
+  },
+];
+console.table(
+  Object.fromEntries([
+    scaleRow('load the three stores (whole home)', (f) => f.load),
+    scaleRow('bulk update every user scenario (whole home)', (f) => f.bulk),
+    scaleRow('rename one heater', (f) => f.one),
+    scaleRow(`delete one room of ${HEATERS_PER_ROOM} heaters`, (f) => f.oneRoom),
+    scaleRow(`delete 10 rooms of ${HEATERS_PER_ROOM} heaters`, (f) => f.tenRooms),
+    scaleRow('  raw PouchDB: allDocs keys + bulkDocs of the same documents', (f) => f.rawTenRooms),
+  ]),
+);
+console.table({
+  [`delete 10 rooms, ${small.heaters}-heater home`]: {
+    'stores ms': ms(small.tenRooms),
+    'raw ms': ms(small.rawTenRooms),
+    ratio: ratio(small.tenRooms, small.rawTenRooms),
+  },
+  [`delete 10 rooms, ${large.heaters}-heater home`]: {
+    'stores ms': ms(large.tenRooms),
+    'raw ms': ms(large.rawTenRooms),
+    ratio: ratio(large.tenRooms, large.rawTenRooms),
+  },
 });

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import PouchDB from 'pouchdb-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger, newRecordId } from '../core';
+import { createHeater, Logger, newRecordId } from '../core';
 import { GenericObjService } from './generic-obj.service';
 import { HeaterService } from './heater.service';
 import { readStoredRecord } from './record-readers';
@@ -208,9 +208,19 @@ describe('GenericObjService', () => {
     const heaters = TestBed.inject(HeaterService);
     const rooms = TestBed.inject(RoomService);
     await Promise.all([heaters.loadData(), rooms.loadData()]);
+    const heater = { ...createHeater({ name: 'Heater' }), id: 'same' };
+    await heaters.updateHeater(heater);
     await rooms.updateRoom({ id: 'same', name: 'Room', color: '#000000', heatersId: [] });
+    const storedData = async (dbKey: string) => {
+      const db = new PouchDB<{ data: object }>(`${home}-${dbKey}`, { adapter: 'memory' });
+      return (await db.allDocs({ include_docs: true })).rows.map((row) => row.doc?.data);
+    };
+    expect(await storedData('heaters')).toEqual([heater]);
+    expect(await storedData('rooms')).toEqual([{ id: 'same', name: 'Room', color: '#000000', heatersId: [] }]);
+
     await rooms.updateRoom({ id: 'same', name: 'Room', color: '#000000', heatersId: [], active: false });
-    expect(await heaters.getData()).toEqual([]);
-    expect((await new PouchDB(`${home}-rooms`, { adapter: 'memory' }).allDocs()).rows).toEqual([]);
+    expect(await heaters.getData()).toEqual([heater]);
+    expect(await storedData('heaters')).toEqual([heater]);
+    expect(await storedData('rooms')).toEqual([]);
   });
 });

@@ -2,24 +2,26 @@ import { inject } from '@angular/core';
 import { firstValueFrom, Observable, ReplaySubject } from 'rxjs';
 import { Logger } from '../core';
 import { DOCUMENT_DB_FACTORY, DocumentDb, StoredContent } from './document-db';
-import { StoreWriteError } from './store-errors';
+import { Fields, mergeChange, MergeRules, sameValue } from './field-merge';
+import { StoreConflictError, StoreWriteError } from './store-errors';
+import { StoreFailures } from './store-failures';
 import { isDeleted, StoredRecord } from './stored-record';
 
 const TAG = 'GenericObjService';
+/** A write that meets a newer revision at its put is read and merged again, this many times in all. */
+const WRITE_ATTEMPTS = 3;
 
 type Doc<T extends StoredRecord> = PouchDB.Core.Document<StoredContent<T>> &
   Partial<PouchDB.Core.RevisionIdMeta> & { _deleted?: boolean };
 export type StoredRow<T extends StoredRecord> = PouchDB.Core.AllDocsResponse<StoredContent<T>>['rows'][number];
 
 /** The stored form of a record: plain fields only, and no field that holds nothing. */
-function plain<T>(record: T): Record<string, unknown> {
+function plain<T>(record: T): Fields {
   return JSON.parse(JSON.stringify(record));
 }
 
-/** Top-level merge: every field the record carries replaces the stored one; nothing is removed. */
-function merge(stored: unknown, record: StoredRecord): StoredRecord {
-  const base = typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? stored : {};
-  return { ...base, ...plain(record) } as unknown as StoredRecord;
+function fieldsOf(value: unknown): Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
 }
 
 /** A record without a usable id would be stored under a made-up document id. */
@@ -49,7 +51,7 @@ class Chain {
   }
 }
 
-/** Settles once, with the outcome of the first load. */
+/** Settles once, with the outcome of a load. */
 class FirstLoad {
   resolve!: () => void;
   reject!: (error: unknown) => void;
@@ -59,6 +61,30 @@ class FirstLoad {
   });
 }
 
+/** The stored document of a record as a write finds it: live, deleted, or never stored. */
+interface Found<T extends StoredRecord> {
+  doc?: Doc<T>;
+  deleted: boolean;
+}
+
+/** What became of each record of one write. */
+interface WriteOutcome<T extends StoredRecord> {
+  written: T[];
+  /** Refused: the stored record (absent when it was deleted), to be shown again. */
+  conflicts: { record: T; stored?: T }[];
+  failed: { record: T; error: unknown }[];
+}
+
+export interface WriteOptions {
+  /** A write the user did not ask for: its failure goes to the caller only, never to the user. */
+  unreported?: boolean;
+}
+
+type Plan<T extends StoredRecord> =
+  | { kind: 'write'; doc: Doc<T>; merged: boolean }
+  | { kind: 'skip' }
+  | { kind: 'refuse'; stored?: T; rev?: string };
+
 /**
  * One local document database, held in memory as the list of its records and published to
  * listeners. Records are written by merging them over their stored documents; a record written
@@ -67,20 +93,40 @@ class FirstLoad {
  * Writes of a store run one after another, so two writes of one document never meet in a
  * revision conflict; the changes of the in-memory list follow in the same order, once the first
  * load has published.
+ *
+ * The store remembers the revision each record object was read (or last written) at. When the
+ * stored revision has moved on (another window of the app, or an object held from before a newer
+ * write of the same record), the caller's change is merged into the stored record by the store's
+ * `mergeRules`, or refused; either way the caller's object then shows what is stored.
  */
 export abstract class GenericObjService<T extends StoredRecord> {
   abstract readonly dbKey: string;
   db?: DocumentDb<T>;
   localDataLoaded = false;
 
+  /** How a field that both this write and another one changed is settled; by default it is refused. */
+  protected readonly mergeRules: MergeRules = {};
+
   private readonly openDatabase = inject(DOCUMENT_DB_FACTORY);
+  private readonly failures = inject(StoreFailures);
   private readonly published = new ReplaySubject<T[]>(1);
   /** The latest list; a late listener gets it at once, then every later publication. */
   readonly data: Observable<T[]> = this.published.asObservable();
   private readonly writes = new Chain();
-  private readonly firstLoad = new FirstLoad();
+  private firstLoad = new FirstLoad();
+  private loadStarted = false;
   /** List changes wait for the first load, and fail with it. */
-  private readonly listChanges = new Chain(this.firstLoad.done);
+  private listChanges = new Chain(this.firstLoad.done);
+
+  private list: T[] = [];
+  /** Position of each id in `list`; rebuilt when entries were removed or reordered. */
+  private positions = new Map<string, number>();
+  private positionsStale = false;
+  private inIdOrder = true;
+  /** The revision each record object was read or written at. */
+  private readonly readAt = new WeakMap<object, string>();
+  /** The latest revision of each id that this store has seen, for records given as new objects. */
+  private readonly latest = new Map<string, string>();
 
   /**
    * The record of a stored document's `data`, rebuilt as the store needs it, or absent when the
@@ -93,20 +139,36 @@ export abstract class GenericObjService<T extends StoredRecord> {
     return Promise.resolve();
   }
 
+  /**
+   * Loads every document. Called again before a load has succeeded (it failed, or never finished),
+   * it starts over on a new database handle; writes waiting for the list wait for the new load.
+   */
   async loadData(): Promise<T[]> {
-    await this.initLocalData();
+    if (this.loadStarted && !this.localDataLoaded) this.startOver();
+    this.loadStarted = true;
+    const attempt = this.firstLoad;
     let rows: StoredRow<T>[];
     try {
+      await this.initLocalData();
       rows = await this.getLocalData();
     } catch (error) {
-      this.firstLoad.reject(error);
+      attempt.reject(error);
       throw error;
     }
+    if (attempt !== this.firstLoad) return this.getData();
     this.localDataLoaded = true;
-    const list = this.fromDB(rows) ?? [];
-    this.published.next(list);
-    this.firstLoad.resolve();
-    return list;
+    this.publish(this.fromDB(rows) ?? [], true);
+    attempt.resolve();
+    return this.list;
+  }
+
+  private startOver(): void {
+    // A database that failed to open stays failed: try with a new handle.
+    this.db = undefined;
+    const earlier = this.firstLoad;
+    this.firstLoad = new FirstLoad();
+    this.firstLoad.done.then(earlier.resolve, earlier.reject);
+    this.listChanges = new Chain(this.firstLoad.done);
   }
 
   getData(): Promise<T[]> {
@@ -133,55 +195,57 @@ export abstract class GenericObjService<T extends StoredRecord> {
     return records;
   }
 
-  /** Writes the records in one bulk write, then rebuilds the list from the database. */
-  async updateData(records: T[]): Promise<T[]> {
+  /**
+   * Writes the records in one bulk write, then puts the records written in the list (each object
+   * in place of the entry with its id, new ones in id order) and drops the deleted ones; nothing is
+   * read back. Records refused or not stored show their stored version again.
+   */
+  async updateData(records: T[], options: WriteOptions = {}): Promise<T[]> {
     records.forEach(checkId);
-    // The list shows what was really stored, also after a failed write.
-    const outcome = await this.writes
-      .run(() => this.writeMany(records))
-      .then(
-        () => ({ failed: false, error: undefined }),
-        (error: unknown) => ({ failed: true, error }),
-      );
-    return this.listChanges.run(async () => {
-      const list = this.fromDB(await this.getLocalData()) ?? [];
-      this.published.next(list);
-      if (outcome.failed) throw outcome.error;
-      return list;
-    });
+    const outcome = await this.writes.run(() => this.writeMany(records));
+    return this.listChanges.run(async () => this.settle(outcome, true, options));
   }
 
   /**
    * Writes one record, then puts that very object in the list in place of the entry with its id
-   * (or appends it), or drops the entry when the record is deleted. A failed write changes nothing.
+   * (or appends it), or drops the entry when the record is deleted. A failed write changes nothing
+   * but the record itself, which shows its stored version again.
    */
-  async updateOneData(record: T): Promise<T[]> {
+  async updateOneData(record: T, options: WriteOptions = {}): Promise<T[]> {
     Logger.logDebug(TAG, '[updateOneData] Update one data', record);
     checkId(record);
-    await this.writes.run(() => this.writeOne(record));
+    const outcome = await this.writes.run(() => this.writeOne(record));
+    return this.listChanges.run(async () => this.settle(outcome, false, options));
+  }
+
+  /**
+   * Rebuilds the list from the database after the writes already started, as after a bulk write;
+   * for a database whose documents were replaced as a whole (a restored home).
+   */
+  async reloadData(): Promise<T[]> {
+    if (!this.localDataLoaded) return this.loadData();
+    await this.writes.run(async () => undefined);
     return this.listChanges.run(async () => {
-      const list = [...(await this.getData())];
-      const index = list.findIndex((entry) => entry.id === record.id);
-      if (index < 0) {
-        if (!isDeleted(record)) list.push(record);
-      } else if (isDeleted(record)) {
-        list.splice(index, 1);
-      } else {
-        list[index] = record;
-      }
-      this.published.next(list);
-      return list;
+      this.publish(this.fromDB(await this.getLocalData()) ?? [], true);
+      return this.list;
     });
   }
 
   async writeLocalData(records: T[]): Promise<void> {
     records.forEach(checkId);
-    return this.writes.run(() => this.writeMany(records));
+    this.throwFailure(await this.writes.run(() => this.writeMany(records)));
   }
 
   async writeOneLocalData(record: T): Promise<void> {
     checkId(record);
-    return this.writes.run(() => this.writeOne(record));
+    this.throwFailure(await this.writes.run(() => this.writeOne(record)));
+  }
+
+  /** The entry with that id, found without going through the list; waits for the first load. */
+  protected async entryById(id: string): Promise<T | undefined> {
+    await this.getData();
+    const index = this.positionOf(id);
+    return index < 0 ? undefined : this.list[index];
   }
 
   private database(): DocumentDb<T> {
@@ -196,68 +260,299 @@ export abstract class GenericObjService<T extends StoredRecord> {
       Logger.logError(TAG, `[fromDB] Damaged document left out of "${this.dbKey}": ${doc._id}`, doc);
       return undefined;
     }
-    return isDeleted(record) ? undefined : record;
+    if (isDeleted(record)) return undefined;
+    if (doc._rev) this.remember(record, doc._rev);
+    return record;
   }
+
+  private remember(record: T, rev: string): void {
+    this.readAt.set(record, rev);
+    this.latest.set(record.id, rev);
+  }
+
+  private knownRevision(record: T): string | undefined {
+    return this.readAt.get(record) ?? this.latest.get(record.id);
+  }
+
+  // ---- the list in memory
+
+  private publish(list: T[], inIdOrder: boolean): void {
+    this.list = list;
+    this.inIdOrder = inIdOrder;
+    this.positionsStale = true;
+    this.published.next(list);
+  }
+
+  private positionOf(id: string): number {
+    if (this.positionsStale) {
+      this.positions = new Map(this.list.map((record, index) => [record.id, index]));
+      this.positionsStale = false;
+    }
+    return this.positions.get(id) ?? -1;
+  }
+
+  /** Applies a write's outcome to the list, publishes it, and hands any failure to the caller. */
+  private async settle(outcome: WriteOutcome<T>, sortNew: boolean, options: WriteOptions): Promise<T[]> {
+    await this.getData();
+    const list = this.list.slice();
+    const removed = new Set<string>();
+    let appended = false;
+    const put = (record: T) => {
+      removed.delete(record.id);
+      const index = this.positionOf(record.id);
+      if (index >= 0) list[index] = record;
+      else {
+        list.push(record);
+        this.positions.set(record.id, list.length - 1);
+        appended = true;
+      }
+    };
+    for (const record of outcome.written) {
+      if (isDeleted(record)) removed.add(record.id);
+      else put(record);
+    }
+    for (const { record, stored } of outcome.conflicts) {
+      const index = this.positionOf(record.id);
+      if (!stored) removed.add(record.id);
+      else if (index >= 0) this.showStored(list[index], stored);
+    }
+    const kept = removed.size > 0 ? list.filter((record) => !removed.has(record.id)) : list;
+    const sorted = sortNew && (appended || !this.inIdOrder);
+    if (sorted) kept.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    this.list = kept;
+    this.inIdOrder = sorted || (this.inIdOrder && !appended);
+    this.positionsStale ||= removed.size > 0 || sorted;
+    this.published.next(kept);
+    this.throwFailure(outcome, options);
+    return kept;
+  }
+
+  /** Puts the stored version's fields on an object that screens hold, so that they show it. */
+  private showStored(target: T, stored: T): void {
+    // A copy of its own: two holders never share the lists inside a record.
+    const fresh = this.readRecord(plain(stored)) ?? stored;
+    const fields = target as unknown as Fields;
+    for (const key of Object.keys(fields)) if (!(key in fresh)) delete fields[key];
+    Object.assign(fields, fresh);
+    const rev = this.latest.get(stored.id);
+    if (rev) this.readAt.set(target, rev);
+  }
+
+  private throwFailure(outcome: WriteOutcome<T>, { unreported }: WriteOptions = {}): void {
+    if (outcome.failed.length > 0) {
+      const ids = outcome.failed.map(({ record }) => record.id);
+      const first = outcome.failed[0].error;
+      const error =
+        outcome.failed.length === 1 && outcome.written.length === 0 && outcome.conflicts.length === 0
+          ? first
+          : new StoreWriteError(`[writeLocalData] ${ids.length} documents not stored in "${this.dbKey}"`, ids);
+      if (!unreported) this.failures.report({ kind: 'write', dbKey: this.dbKey, error });
+      throw error;
+    }
+    if (outcome.conflicts.length > 0) {
+      const ids = outcome.conflicts.map(({ record }) => record.id);
+      const error = new StoreConflictError(`Changed elsewhere since read, in "${this.dbKey}": ${ids.join(', ')}`, ids);
+      if (!unreported) this.failures.report({ kind: 'conflict', dbKey: this.dbKey, error });
+      throw error;
+    }
+  }
+
+  // ---- writing
 
   /**
-   * Merges each record over its document, or makes a new document for it. A deleted record that
-   * has no document writes nothing. Fails when any document was not stored.
+   * What to store for a record, given its document as found now. A record whose stored revision
+   * is the one it was read at (or that was never read) is merged over it field by field as given;
+   * one whose stored revision moved on is merged by the rules, against the version it was read at.
    */
-  private async writeMany(records: T[]): Promise<void> {
-    if (records.length === 0) return;
-    const db = this.database();
-    const ids = [...new Set(records.map((record) => record.id))];
-    const found = await db.allDocs({ keys: ids, include_docs: true });
-    const docs = new Map<string, Doc<T>>();
-    for (const row of found.rows) {
-      if ('doc' in row && row.doc) docs.set(row.id, row.doc);
+  private async plan(record: T, found: Found<T>): Promise<Plan<T>> {
+    const known = this.knownRevision(record);
+    const stored = found.doc;
+    if (!stored) {
+      if (isDeleted(record)) return { kind: 'skip' };
+      // Deleted by another write since it was read: writing it would bring it back.
+      if (known && found.deleted) return { kind: 'refuse' };
+      return { kind: 'write', doc: { _id: record.id, data: plain(record) as unknown as T }, merged: false };
     }
-    const changed = new Map<string, Doc<T>>();
-    for (const record of records) {
-      const id = record.id;
-      const stored = changed.get(id) ?? docs.get(id);
-      if (!stored && isDeleted(record)) continue;
-      const doc: Doc<T> = stored
-        ? { ...stored, data: merge(stored.data, record) as T }
-        : { _id: id, data: plain(record) as unknown as T };
-      if (isDeleted(record)) doc._deleted = true;
-      changed.set(id, doc);
+    const mine = plain(record);
+    const theirs = fieldsOf(stored.data);
+    const delete_ = (doc: Doc<T>): Doc<T> => (isDeleted(record) ? { ...doc, _deleted: true } : doc);
+    if (!known || known === stored._rev) {
+      return {
+        kind: 'write',
+        doc: delete_({ ...stored, data: { ...theirs, ...mine } as unknown as T }),
+        merged: false,
+      };
     }
-    const results = await db.bulkDocs([...changed.values()]);
-    const failed = results.filter((result) => 'error' in result).map((result) => result.id ?? '');
-    if (failed.length > 0) {
-      throw new StoreWriteError(`[writeLocalData] ${failed.length} documents not stored in "${this.dbKey}"`, failed);
+    const base = await this.contentAt(record.id, known);
+    const refuse = (): Plan<T> => ({ kind: 'refuse', stored: this.readRecord(stored.data), rev: stored._rev });
+    if (isDeleted(record)) {
+      // A deletion decided on an older version stands only if nothing else has changed since.
+      return base && sameValue(base, theirs) ? { kind: 'write', doc: delete_({ ...stored }), merged: false } : refuse();
     }
+    const outcome = mergeChange(base ?? {}, mine, theirs, this.mergeRules);
+    if ('refused' in outcome) {
+      Logger.logWarning(TAG, `"${this.dbKey}" ${record.id}: ${outcome.refused} changed by another write`);
+      return refuse();
+    }
+    return { kind: 'write', doc: { ...stored, data: outcome.merged as unknown as T }, merged: true };
   }
 
-  private async writeOne(record: T): Promise<void> {
-    const db = this.database();
-    const id = record.id;
+  /** The stored content at an earlier revision, or absent when the database no longer has it. */
+  private async contentAt(id: string, rev: string): Promise<Fields | undefined> {
     try {
-      const stored = await db.get(id);
-      const doc: Doc<T> = { ...stored, data: merge(stored.data, record) as T };
-      if (isDeleted(record)) doc._deleted = true;
-      await db.put(doc);
-    } catch (error) {
-      await this.writeNew(record, error);
+      return fieldsOf((await this.database().get(id, { rev })).data);
+    } catch {
+      return undefined;
     }
   }
 
-  /**
-   * The fallback after a failed read or write of a document: a new document for the record. It is
-   * how a new record reaches the database, and it fails again on a revision conflict. A deleted
-   * record is never written as a new document: that would bring it back at the next launch.
-   */
-  private async writeNew(record: T, cause: unknown): Promise<void> {
+  /** After a write: the object is now at the new revision, and shows a merged result when there was one. */
+  private written(record: T, doc: Doc<T>, rev: string, merged: boolean): void {
+    this.latest.set(record.id, rev);
+    if (merged) {
+      const result = this.readRecord(doc.data);
+      if (result) this.showStored(record, result);
+    }
+    this.readAt.set(record, rev);
+  }
+
+  private refused(record: T, plan: { stored?: T; rev?: string }): { record: T; stored?: T } {
+    if (plan.stored && plan.rev) {
+      this.latest.set(record.id, plan.rev);
+      this.showStored(record, plan.stored);
+    }
+    return { record, stored: plan.stored };
+  }
+
+  /** A record that was not stored shows its stored version again, when it has one. */
+  private async restore(record: T): Promise<void> {
+    const known = this.readAt.get(record);
+    if (!known) return;
+    const content = await this.contentAt(record.id, known);
+    const stored = content && this.readRecord(content);
+    if (stored) this.showStored(record, stored);
+  }
+
+  private async writeOne(record: T): Promise<WriteOutcome<T>> {
+    const outcome: WriteOutcome<T> = { written: [], conflicts: [], failed: [] };
+    for (let attempt = 1; ; attempt++) {
+      let plan: Plan<T>;
+      try {
+        plan = await this.plan(record, await this.findOne(record.id));
+      } catch (error) {
+        await this.restore(record);
+        outcome.failed.push({ record, error });
+        return outcome;
+      }
+      if (plan.kind === 'skip') {
+        outcome.written.push(record);
+        return outcome;
+      }
+      if (plan.kind === 'refuse') {
+        outcome.conflicts.push(this.refused(record, plan));
+        return outcome;
+      }
+      try {
+        const response = await this.database().put(plan.doc);
+        this.written(record, plan.doc, response.rev, plan.merged);
+        outcome.written.push(record);
+        return outcome;
+      } catch (error) {
+        this.logFailure(error, record.id);
+        if (status(error) === 409 && attempt < WRITE_ATTEMPTS) continue;
+        await this.restore(record);
+        outcome.failed.push({ record, error });
+        return outcome;
+      }
+    }
+  }
+
+  /** The document of one id; a missing one is logged, as the fallback write that creates it follows. */
+  private async findOne(id: string): Promise<Found<T>> {
+    try {
+      return { doc: await this.database().get(id), deleted: false };
+    } catch (error) {
+      if (status(error) !== 404) throw error;
+      this.logFailure(error, id);
+      return { deleted: (error as { reason?: string }).reason === 'deleted' };
+    }
+  }
+
+  private logFailure(cause: unknown, id: string): void {
     const error = cause as (PouchDB.Core.Error & { docId?: string }) | undefined;
     const engine = (this.database() as { adapter?: string }).adapter;
     const name = String(error?.name).toUpperCase();
-    const docId = error?.docId ?? error?.id ?? record.id;
+    const docId = error?.docId ?? error?.id ?? id;
     Logger.logDebug(TAG, `[writeOneLocalData] [${engine}] ${error?.status} ${name} on document ID: ${docId}`);
-    if (isDeleted(record)) {
-      if (status(cause) === 404) return;
-      throw cause;
+  }
+
+  /**
+   * Merges each record over its document, or makes a new document for it, in one bulk write. A
+   * deleted record that has no document writes nothing. Documents that meet a newer revision are
+   * read and merged again.
+   */
+  private async writeMany(records: T[]): Promise<WriteOutcome<T>> {
+    const outcome: WriteOutcome<T> = { written: [], conflicts: [], failed: [] };
+    for (const round of this.rounds(records)) {
+      let pending = round;
+      for (let attempt = 1; pending.length > 0; attempt++) {
+        try {
+          pending = await this.writeBatch(pending, outcome, attempt < WRITE_ATTEMPTS);
+        } catch (error) {
+          for (const record of pending) {
+            await this.restore(record);
+            outcome.failed.push({ record, error });
+          }
+          pending = [];
+        }
+      }
     }
-    await this.database().put({ _id: record.id, data: plain(record) as unknown as T });
+    return outcome;
+  }
+
+  /** Bulk writes with each id once: a record given twice is written in a second round, over the first. */
+  private rounds(records: T[]): T[][] {
+    const rounds: T[][] = [];
+    const seen = new Map<string, number>();
+    for (const record of records) {
+      const round = seen.get(record.id) ?? 0;
+      seen.set(record.id, round + 1);
+      (rounds[round] ??= []).push(record);
+    }
+    return rounds;
+  }
+
+  /** One read and one bulk write; gives back the records to try again after a conflict at the write. */
+  private async writeBatch(records: T[], outcome: WriteOutcome<T>, mayRetry: boolean): Promise<T[]> {
+    const db = this.database();
+    const found = await db.allDocs({ keys: records.map((record) => record.id), include_docs: true });
+    const docs = new Map<string, Found<T>>();
+    for (const row of found.rows) {
+      if ('doc' in row && row.doc) docs.set(row.id, { doc: row.doc, deleted: false });
+      else if ('value' in row && row.value?.deleted) docs.set(row.id, { deleted: true });
+    }
+    const toWrite: { record: T; doc: Doc<T>; merged: boolean }[] = [];
+    for (const record of records) {
+      const plan = await this.plan(record, docs.get(record.id) ?? { deleted: false });
+      if (plan.kind === 'skip') outcome.written.push(record);
+      else if (plan.kind === 'refuse') outcome.conflicts.push(this.refused(record, plan));
+      else toWrite.push({ record, doc: plan.doc, merged: plan.merged });
+    }
+    if (toWrite.length === 0) return [];
+    const results = await db.bulkDocs(toWrite.map(({ doc }) => doc));
+    const retry: T[] = [];
+    for (const [index, result] of results.entries()) {
+      const { record, doc, merged } = toWrite[index];
+      if ('ok' in result && result.ok) {
+        this.written(record, doc, result.rev, merged);
+        outcome.written.push(record);
+      } else if (status(result) === 409 && mayRetry) {
+        retry.push(record);
+      } else {
+        await this.restore(record);
+        outcome.failed.push({ record, error: result });
+      }
+    }
+    return retry;
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Heater, ModeType, Room } from '../core';
-import { GenericObjService } from './generic-obj.service';
+import { MergeRules, takeMine } from './field-merge';
+import { GenericObjService, WriteOptions } from './generic-obj.service';
 import { readHeater } from './record-readers';
 import { INVALID_HEATER_ID } from './store-errors';
 
@@ -15,6 +16,16 @@ const LIMITED_OFFSET_MINOR = 55;
 @Injectable({ providedIn: 'root' })
 export class HeaterService extends GenericObjService<Heater> {
   readonly dbKey = 'heaters';
+  /**
+   * Two writes that both changed a heater since it was read: the register image (`bleDevice`) is
+   * the newest reading of the thermostat, so this write's wins. The scenario references move
+   * together (a pending edit, an activation, a synchronisation): both sides changing them is
+   * refused, as are a name or a setting both changed; the heater then shows the stored one.
+   */
+  protected override readonly mergeRules: MergeRules = {
+    fields: { bleDevice: takeMine },
+    groups: [['scenarioDefaultId', 'scenarioId', 'editedScenarioId', 'stashedScenarioId', 'previousUserScenarioId']],
+  };
 
   protected readRecord(data: unknown): Heater | undefined {
     return readHeater(data);
@@ -43,16 +54,16 @@ export class HeaterService extends GenericObjService<Heater> {
     return (await this.getHeatersInBasket()).length;
   }
 
-  async getHeaterById(id: string): Promise<Heater | undefined> {
-    return (await this.getData()).find((heater) => heater.id === id);
+  getHeaterById(id: string): Promise<Heater | undefined> {
+    return this.entryById(id);
   }
 
   async getHeaterByBLEId(bleId: string): Promise<Heater | undefined> {
     return (await this.getData()).find((heater) => heater.bleDevice?.id === bleId);
   }
 
-  updateHeater(heater: Heater): Promise<Heater[]> {
-    return this.updateOneData(heater);
+  updateHeater(heater: Heater, options?: WriteOptions): Promise<Heater[]> {
+    return this.updateOneData(heater, options);
   }
 
   /** Only the heater itself goes; its room and scenarios are the callers' to clean. */

@@ -98,4 +98,20 @@ describe('loading damaged documents', () => {
     );
     expect(loaded.userProgram).toBeInstanceOf(UserProgram);
   });
+
+  it.each([
+    ['#2C8EA8', '#2C8EA8'],
+    ['#8ea75c', '#8ea75c'],
+    ['url(https://tracker.example/x.png)', '#8EA75C'],
+    ['red', '#8EA75C'],
+    ['#12345', '#8EA75C'],
+    ['#1234567', '#8EA75C'],
+    ['#12345g', '#8EA75C'],
+    ['', '#8EA75C'],
+  ])('shows a stored room and scenario colour %j as %s', async (stored, shown) => {
+    await raw('rooms').put({ _id: 'r', data: { ...room, id: 'r', color: stored } });
+    await raw('scenarios').put({ _id: 's', data: { ...scenario, id: 's', color: stored } });
+    const [[loadedRoom], [loadedScenario]] = await Promise.all([stores.rooms.loadData(), stores.scenarios.loadData()]);
+    expect([loadedRoom.color, loadedScenario.color]).toEqual([shown, shown]);
+  });
 });

@@ -1,4 +1,15 @@
-import { Heater, Mode, Room, Scenario, ScenarioStatus, TimeSlot, UserProgram, WEEK_DAYS, WeekDay } from '../core';
+import {
+  Heater,
+  Mode,
+  Room,
+  Scenario,
+  ScenarioStatus,
+  showableColor,
+  TimeSlot,
+  UserProgram,
+  WEEK_DAYS,
+  WeekDay,
+} from '../core';
 import { StoredRecord } from './stored-record';
 
 /**
@@ -95,22 +106,26 @@ export function readHeater(data: unknown): Heater | undefined {
   return isFields(data) && hasFields(data, HEATER_FIELDS) ? (data as unknown as Heater) : undefined;
 }
 
+/** A stored colour the screens cannot show is read as the default colour. */
 export function readRoom(data: unknown): Room | undefined {
-  return isFields(data) && hasFields(data, ROOM_FIELDS) ? (data as unknown as Room) : undefined;
+  if (!isFields(data) || !hasFields(data, ROOM_FIELDS)) return undefined;
+  const room = data as unknown as Room;
+  const color = showableColor(room.color);
+  return color === room.color ? room : { ...room, color };
 }
 
 export function readStoredRecord(data: unknown): StoredRecord | undefined {
   return isFields(data) && hasFields(data, RECORD_FIELDS) ? (data as unknown as StoredRecord) : undefined;
 }
 
-/** Exactly the fields of a scenario, with a stored week rebuilt as a program. */
+/** Exactly the fields of a scenario, with a stored week rebuilt as a program, and a colour the screens can show. */
 export function readScenario(data: unknown): Scenario | undefined {
   if (!isFields(data) || !hasFields(data, SCENARIO_FIELDS)) return undefined;
   const stored = data as unknown as Scenario;
   const scenario: Scenario = {
     id: stored.id,
     name: stored.name,
-    color: stored.color,
+    color: showableColor(stored.color),
     heaterDefaultId: stored.heaterDefaultId,
     heaterScenario: stored.heaterScenario,
     heatersId: stored.heatersId,

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Room } from '../core';
+import { MergeRules, mergeIdList } from './field-merge';
 import { GenericObjService } from './generic-obj.service';
 import { HeaterService } from './heater.service';
 import { readRoom } from './record-readers';
@@ -9,6 +10,12 @@ import { ScenarioService } from './scenario.service';
 @Injectable({ providedIn: 'root' })
 export class RoomService extends GenericObjService<Room> {
   readonly dbKey = 'rooms';
+  /**
+   * Two writes that both changed a room since it was read: its heater list keeps the heaters the
+   * other write added and loses only those this one removed; a name or colour both changed is
+   * refused, and the room shows the stored one.
+   */
+  protected override readonly mergeRules: MergeRules = { fields: { heatersId: mergeIdList } };
   private readonly heaters = inject(HeaterService);
   private readonly scenarios = inject(ScenarioService);
 
@@ -21,8 +28,8 @@ export class RoomService extends GenericObjService<Room> {
     return this.data;
   }
 
-  async getRoomById(id: string): Promise<Room | undefined> {
-    return (await this.getData()).find((room) => room.id === id);
+  getRoomById(id: string): Promise<Room | undefined> {
+    return this.entryById(id);
   }
 
   updateRoom(room: Room): Promise<Room[]> {

@@ -363,20 +363,28 @@ describe('ScenarioService', () => {
       await expectRemaining(stores, []);
     });
 
-    it('keeps the user scenario when a deactivation was sent and the own settings come back', async () => {
-      let k1!: Heater;
-      let summer!: Scenario;
-      const stores = await storedHome((h) => {
-        [k1] = h.addRoom('Kitchen', ['k1']).heaters;
-        summer = h.addUserScenario('Summer', [k1]);
-        h.applySynced(k1, summer);
-        Object.assign(k1, { scenarioId: '', editedScenarioId: k1.stashedScenarioId, stashedScenarioId: '' });
-      });
-      const own = k1.editedScenarioId;
-      await stores.scenarios.useEditedScenario((await stores.heaters.getHeaterById(k1.id))!);
-      Object.assign(k1, { scenarioDefaultId: own, editedScenarioId: '' });
-      await expectRemaining(stores, []);
-    });
+    it.each([
+      { stash: 'emptied by the deactivation', keptStash: false },
+      // It names the scenario sent, which is now the heater's own: the stash is emptied here.
+      { stash: 'kept until the own settings are back', keptStash: true },
+    ])(
+      'keeps the user scenario when a deactivation was sent and the own settings come back (stash $stash)',
+      async ({ keptStash }) => {
+        let k1!: Heater;
+        let summer!: Scenario;
+        const stores = await storedHome((h) => {
+          [k1] = h.addRoom('Kitchen', ['k1']).heaters;
+          summer = h.addUserScenario('Summer', [k1]);
+          h.applySynced(k1, summer);
+          const stashedScenarioId = keptStash ? k1.stashedScenarioId : '';
+          Object.assign(k1, { scenarioId: '', editedScenarioId: k1.stashedScenarioId, stashedScenarioId });
+        });
+        const own = k1.editedScenarioId;
+        await stores.scenarios.useEditedScenario((await stores.heaters.getHeaterById(k1.id))!);
+        Object.assign(k1, { scenarioDefaultId: own, editedScenarioId: '', stashedScenarioId: '' });
+        await expectRemaining(stores, []);
+      },
+    );
 
     it('refuses a heater with nothing waiting to be sent, changing nothing', async () => {
       let k1!: Heater;

@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
 import { copyHeater, copyScenario, Heater, Scenario, ScenarioStatus } from '../core';
-import { GenericObjService } from './generic-obj.service';
+import { MergeRules, mergeIdList } from './field-merge';
+import { GenericObjService, WriteOptions } from './generic-obj.service';
 import { HeaterService } from './heater.service';
 import { readScenario } from './record-readers';
 import { INVALID_HEATER_ID, INVALID_SCENARIO_ID, isNothingToDelete } from './store-errors';
@@ -22,6 +23,12 @@ function scenarioRefs(heater: Heater): string[] {
 @Injectable({ providedIn: 'root' })
 export class ScenarioService extends GenericObjService<Scenario> {
   readonly dbKey = 'scenarios';
+  /**
+   * Two writes that both changed a scenario since it was read: its heater list keeps the heaters
+   * the other write added and loses only those this one removed. Name, colour, status, mode,
+   * program and default heater both changed are refused: the scenario shows the stored one.
+   */
+  protected override readonly mergeRules: MergeRules = { fields: { heatersId: mergeIdList } };
   private readonly heaters = inject(HeaterService);
 
   protected readRecord(data: unknown): Scenario | undefined {
@@ -33,8 +40,8 @@ export class ScenarioService extends GenericObjService<Scenario> {
     return this.data.pipe(map((list) => list.filter((scenario) => scenario.heaterScenario !== true)));
   }
 
-  async getScenarioById(id: string): Promise<Scenario | undefined> {
-    return (await this.getData()).find((scenario) => scenario.id === id);
+  getScenarioById(id: string): Promise<Scenario | undefined> {
+    return this.entryById(id);
   }
 
   /** The scenario whose settings the heater has: the waiting one, else the applied one, else its own. */
@@ -52,8 +59,8 @@ export class ScenarioService extends GenericObjService<Scenario> {
     return (await this.getData()).find((s) => s.status === ScenarioStatus.WaitingActive && s.heaterScenario === false);
   }
 
-  updateScenario(scenario: Scenario): Promise<Scenario[]> {
-    return this.updateOneData(scenario);
+  updateScenario(scenario: Scenario, options?: WriteOptions): Promise<Scenario[]> {
+    return this.updateOneData(scenario, options);
   }
 
   /**

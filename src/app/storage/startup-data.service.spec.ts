@@ -66,4 +66,21 @@ describe('StartupDataService', () => {
     expect(error).toHaveBeenCalledWith('StartupDataService', 'Loading "heaters" failed', expect.any(Error));
     expect(await scenarios.getScenarioById('51')).toBeDefined();
   });
+
+  it('stays failed while a store cannot be read, and a later try loads what failed and is ready', async () => {
+    vi.spyOn(Logger, 'logError').mockImplementation(() => {});
+    const { startup, heaters, scenarios } = start(newRecordId());
+    const getLocalData = vi.spyOn(heaters, 'getLocalData').mockRejectedValueOnce(new Error('broken database'));
+    const scenarioLoad = vi.spyOn(scenarios, 'loadData');
+    expect(startup.state()).toBe('loading');
+    startup.initData(() => undefined);
+    await vi.waitFor(() => expect(startup.state()).toBe('failed'));
+    expect(heaters.isLoaded()).toBe(false);
+
+    startup.initData(() => undefined);
+    await vi.waitFor(() => expect(startup.state()).toBe('ready'));
+    expect(getLocalData).toHaveBeenCalledTimes(2);
+    expect(scenarioLoad).toHaveBeenCalledTimes(1);
+    expect(await heaters.getEditedHeaterNumber()).toBe(0);
+  });
 });

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { from, Subscription } from 'rxjs';
 import { Logger, Scenario, scenarioDefault1 } from '../core';
 import { BasketService } from './basket.service';
@@ -8,9 +8,13 @@ import { ScenarioService } from './scenario.service';
 
 const TAG = 'StartupDataService';
 
+/** Where the start-up load stands: the home screen shows the user's home only once it is `ready`. */
+export type StartupState = 'loading' | 'ready' | 'failed';
+
 /**
  * The home screen's start-up work: load the four stores and rewrite the built-in scenario, then
- * refresh the basket badge. Failures are logged, never shown.
+ * refresh the basket badge. A store that cannot be opened or read leaves the state `failed` until
+ * a later try loads it.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupDataService {
@@ -20,11 +24,28 @@ export class StartupDataService {
   private readonly basket = inject(BasketService);
   private waiting = new Subscription();
 
+  readonly state = signal<StartupState>('loading');
+
   /** Starts the loads and the built-in record's write together; `refreshBadge` runs once it is stored. */
   initData(refreshBadge: () => void): void {
-    for (const store of [this.rooms, this.heaters, this.scenarios, this.basket]) {
-      store.loadData().catch((error: unknown) => Logger.logError(TAG, `Loading "${store.dbKey}" failed`, error));
-    }
+    this.state.set('loading');
+    const stores = [this.rooms, this.heaters, this.scenarios, this.basket].filter((store) => !store.localDataLoaded);
+    // One store failing is enough to say so: the others may never answer on a broken database.
+    const loads = stores.map((store) =>
+      store.loadData().then(
+        () => true,
+        (error: unknown) => {
+          Logger.logError(TAG, `Loading "${store.dbKey}" failed`, error);
+          this.state.set('failed');
+          return false;
+        },
+      ),
+    );
+    this.waiting.add(
+      from(Promise.all(loads)).subscribe((loaded) => {
+        if (loaded.every(Boolean)) this.state.set('ready');
+      }),
+    );
     this.waiting.add(
       from(this.initScenarioStartUpData()).subscribe({
         next: () => refreshBadge(),
@@ -33,9 +54,12 @@ export class StartupDataService {
     );
   }
 
-  /** Stores the built-in scenario over the stored one, whatever it was changed to. */
+  /**
+   * Stores the built-in scenario over the stored one, whatever it was changed to. The user did not
+   * ask for this write: its failure is logged, not shown.
+   */
   initScenarioStartUpData(): Promise<Scenario[]> {
-    return this.scenarios.updateScenario({ ...scenarioDefault1, heatersId: [] });
+    return this.scenarios.updateOneData({ ...scenarioDefault1, heatersId: [] }, { unreported: true });
   }
 
   /** Stops waiting on the start-up work; the stores themselves go on loading. */

@@ -15,6 +15,23 @@ export class StoreWriteError extends Error {
   }
 }
 
+/**
+ * A write refused because another write changed (or deleted) the stored record since it was read,
+ * in a way that cannot be merged. The records in memory show the stored version again.
+ */
+export class StoreConflictError extends Error {
+  override readonly name = 'StoreConflictError';
+  readonly status = 409;
+
+  constructor(
+    message: string,
+    /** The ids of the records that were not stored. */
+    readonly ids: string[],
+  ) {
+    super(message);
+  }
+}
+
 /** True for the failure of a lookup that found no record, as opposed to a failed write. */
 export function isNothingToDelete(error: unknown): boolean {
   return error instanceof Error && (error.message === INVALID_HEATER_ID || error.message === INVALID_SCENARIO_ID);

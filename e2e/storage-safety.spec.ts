@@ -1,0 +1,241 @@
+import { BrowserContext, expect, Page, test } from '@playwright/test';
+import type { Room } from '../src/app/core';
+import { currentScreen, openApp, openMenu } from './app';
+import {
+  addHeater,
+  addRoom,
+  alertOf,
+  openRoom,
+  openRoomList,
+  pressAlertButton,
+  roomTile,
+  storedRecords,
+  THERMOSTATS,
+  typeItemName,
+  waitForScreen,
+} from './rooms-helpers';
+import { openBasket } from './basket-helpers';
+import { openSeededApp, pressBack, SeededHome, storedHome } from './settings-helpers';
+
+/** The window the user turns to: a window in the background draws no animation frames. */
+async function turnTo(page: Page): Promise<Page> {
+  await page.bringToFront();
+  return page;
+}
+
+/** From the room list: opens a room's naming screen, changes what `change` changes, and presses Save. */
+async function editRoom(page: Page, name: string, change: { name?: string; color?: string }): Promise<void> {
+  await roomTile(page, name).locator('.edit').click();
+  const naming = await waitForScreen(page, 'app-item-add-edit');
+  if (change.name !== undefined) await typeItemName(page, change.name);
+  if (change.color) await naming.locator(`.swatch[data-color="${change.color}"]`).click();
+  await naming.locator('ion-fab-button.save').click();
+}
+
+/** Window A adds the room "Kitchen"; window B opens after it, so its room list holds Kitchen as it was then. */
+async function twoWindowsWithKitchen(context: BrowserContext): Promise<[Page, Page]> {
+  const a = await context.newPage();
+  await openRoomList(a);
+  await addRoom(a, { name: 'Kitchen' });
+  const b = await context.newPage();
+  await openRoomList(b);
+  await expect(roomTile(b, 'Kitchen')).toBeVisible();
+  return [a, b];
+}
+
+test.describe('two windows of the app on one home', () => {
+  test('a heater added in one window survives a colour change made in the other on its older copy', async ({
+    context,
+  }) => {
+    const [a, b] = await twoWindowsWithKitchen(context);
+
+    await openRoom(await turnTo(a), 'Kitchen', { empty: true });
+    await addHeater(a, THERMOSTATS[0], 'Window');
+    await editRoom(await turnTo(b), 'Kitchen', { color: '#C13D27' });
+    await waitForScreen(b, 'app-room-list');
+
+    const [kitchen] = await storedRecords<Room>(b, 'rooms');
+    expect(kitchen).toMatchObject({ name: 'Kitchen', color: '#C13D27', heatersId: [expect.any(String)] });
+    await expect(alertOf(b, 'store-failure-alert')).toHaveCount(0);
+  });
+
+  test('a room renamed in both windows keeps the first name and tells the second window, which shows it', async ({
+    context,
+  }) => {
+    const [a, b] = await twoWindowsWithKitchen(context);
+
+    await editRoom(await turnTo(a), 'Kitchen', { name: 'Cuisine' });
+    await waitForScreen(a, 'app-room-list');
+    await editRoom(await turnTo(b), 'Kitchen', { name: 'Küche' });
+
+    const notice = alertOf(b, 'store-conflict-alert');
+    await expect(notice).toContainText('Changed elsewhere');
+    await expect(notice).toContainText('your change was not saved');
+    await pressAlertButton(b, 'store-conflict-alert', 'OK');
+    await pressBack(b);
+    await waitForScreen(b, 'app-room-list');
+    await expect(roomTile(b, 'Cuisine')).toBeVisible();
+    await expect(roomTile(b, 'Küche')).toHaveCount(0);
+    expect((await storedRecords<Room>(b, 'rooms')).map((room) => room.name)).toEqual(['Cuisine']);
+  });
+});
+
+test.describe('databases that cannot be used', () => {
+  test.describe('with IndexedDB missing', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+    });
+
+    test('the home says so, never an empty home, and "Try again" says so again while it is missing', async ({
+      page,
+    }) => {
+      await openApp(page);
+      const home = currentScreen(page);
+      await expect(home.locator('.load-failed')).toContainText('Your home could not be read');
+      await expect(home.locator('.load-failed')).toContainText('Nothing has been deleted.');
+      await expect(home.locator('.manage-heaters')).toHaveCount(0);
+      await expect(home.locator('app-cart-icon')).toHaveCount(0);
+      await home.locator('ion-button.retry-load').click();
+      await expect(home.locator('.load-failed')).toBeVisible();
+    });
+
+    test.describe('in French', () => {
+      test.use({ locale: 'fr-FR' });
+      test('it is told in French', async ({ page }) => {
+        await openApp(page);
+        await expect(currentScreen(page).locator('.load-failed')).toContainText('Votre logement n’a pas pu être lu');
+        await expect(currentScreen(page).locator('ion-button.retry-load')).toContainText('Réessayer');
+      });
+    });
+  });
+
+  test('when IndexedDB refuses to open, "Try again" opens the home once it opens again', async ({ page }) => {
+    await page.addInitScript(() => {
+      const state = window as unknown as { refuseOpen: boolean };
+      state.refuseOpen = true;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+        if (!state.refuseOpen) return open.apply(this, args);
+        // As a blocked or broken database answers: an error event on the request, later.
+        const request = { error: new DOMException('The database cannot be opened', 'UnknownError') } as {
+          onerror?: (event: unknown) => void;
+        };
+        setTimeout(() => request.onerror?.({ target: request, type: 'error', preventDefault() {} }));
+        return request as unknown as IDBOpenDBRequest;
+      };
+    });
+    await openApp(page);
+    const home = currentScreen(page);
+    await expect(home.locator('.load-failed')).toContainText('Your home could not be read');
+    await home.locator('ion-button.retry-load').click();
+    await expect(home.locator('.load-failed')).toBeVisible();
+
+    await page.evaluate(() => ((window as unknown as { refuseOpen: boolean }).refuseOpen = false));
+    await home.locator('ion-button.retry-load').click();
+    await expect(home.locator('.load-failed')).toHaveCount(0);
+    await home.locator('.manage-heaters').click();
+    await waitForScreen(page, 'app-room-list');
+    await addRoom(page, { name: 'Attic' });
+    await expect(roomTile(page, 'Attic')).toBeVisible();
+  });
+
+  test('with the storage quota at almost nothing, the home says it cannot be read and no screen shows an empty home', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto('/assets/i18n/en.json');
+    const origin = new URL(page.url()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+    await openApp(page);
+    const home = currentScreen(page);
+    await expect(home.locator('.load-failed')).toContainText('Your home could not be read');
+
+    await openMenu(page);
+    await page.locator('ion-menu ion-item[data-menu="MENU.HEATERS"]').click();
+    await expect(home.locator('.load-failed')).toBeVisible();
+    await expect(page.locator('app-room-list')).toHaveCount(0);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await home.locator('ion-button.retry-load').click();
+    await expect(home.locator('.load-failed')).toHaveCount(0);
+    await expect(home.locator('.manage-heaters')).toBeVisible();
+  });
+
+  test('when the phone refuses every write, a new room is not shown as saved and the user is told', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const state = window as unknown as { storageFull: boolean };
+      state.storageFull = false;
+      for (const method of ['put', 'add'] as const) {
+        const original = IDBObjectStore.prototype[method];
+        IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+          if (state.storageFull) throw new DOMException('The storage is full', 'QuotaExceededError');
+          return original.apply(this, args);
+        };
+      }
+    });
+    await openRoomList(page);
+    await page.evaluate(() => ((window as unknown as { storageFull: boolean }).storageFull = true));
+
+    await currentScreen(page).locator('ion-fab-button.add-room').click();
+    const naming = await waitForScreen(page, 'app-item-add-edit');
+    await typeItemName(page, 'Attic');
+    await naming.locator('ion-fab-button.save').click();
+    const notice = alertOf(page, 'store-write-alert');
+    await expect(notice).toContainText('Not saved');
+    await expect(notice).toContainText('free some space and try again');
+    await pressAlertButton(page, 'store-write-alert', 'OK');
+    await pressBack(page);
+    await waitForScreen(page, 'app-room-list');
+    await expect(roomTile(page, 'Attic')).toHaveCount(0);
+    expect(await storedRecords<Room>(page, 'rooms')).toEqual([]);
+  });
+});
+
+test.describe('records that name what is not stored', () => {
+  test('a pending heater whose settings are gone says so on its tile and in the basket, and can be taken out', async ({
+    page,
+  }) => {
+    const home = new SeededHome();
+    const room = home.addRoom('Living room');
+    home.addHeater(room, 'Window side').heater.editedScenarioId = 'a scenario no longer stored';
+    await openSeededApp(page, home);
+
+    await openRoomList(page);
+    await openRoom(page, 'Living room');
+    const tile = currentScreen(page).locator('app-heater-item', { hasText: 'Window side' });
+    await expect(tile.locator('.settings-missing')).toHaveText('Settings missing');
+
+    const basket = await openBasket(page);
+    const entry = basket.locator('app-room-heater .heater-entry', { hasText: 'Window side' });
+    await expect(entry.locator('.settings-missing')).toHaveText('Settings missing');
+    await basket.locator('.send-button').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('The settings to send to Window side are no longer stored');
+    await expect(alert).not.toContainText('Unknown error');
+    await alert.locator('button.alert-button', { hasText: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await entry.locator('.remove-heater').click();
+    await expect(basket.locator('.empty-basket')).toBeVisible();
+    const stored = await storedHome(page);
+    expect(stored.heaters.find((heater) => heater.name === 'Window side')?.editedScenarioId).toBe('');
+  });
+
+  test('a stored colour the app cannot show is drawn in the default colour, never bound into a style', async ({
+    page,
+  }) => {
+    const home = new SeededHome();
+    home.addRoom('Attic', 'url(https://tracker.example/pixel.png)');
+    await openSeededApp(page, home);
+    await openRoomList(page);
+    const band = roomTile(page, 'Attic').locator('.band');
+    await expect(band).toHaveCSS('background-color', 'rgb(142, 167, 92)');
+    await expect(band).not.toHaveCSS('background-image', /url/);
+    const styles = await page.evaluate(() =>
+      [...document.querySelectorAll('[style]')].map((element) => element.getAttribute('style')).join(' '),
+    );
+    expect(styles).not.toContain('tracker.example');
+  });
+});

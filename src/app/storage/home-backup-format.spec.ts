@@ -1,0 +1,188 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ScenarioStatus } from '../core';
+import {
+  HomeBackup,
+  homeBackupFileName,
+  HomeBackupError,
+  makeHomeBackup,
+  readHomeBackup,
+  readHomeBackupFile,
+  summarizeHomeBackup,
+} from './home-backup-format';
+import { HomeFixture } from './testing';
+
+/** A small home's file: one room of two heaters, one user scenario active on one, one heater pending. */
+function homeFile(): HomeBackup {
+  const home = new HomeFixture();
+  const { heaters } = home.addRoom('Kitchen', ['Window', 'Door']);
+  home.addRoom('<b>Attic</b>');
+  const summer = home.addUserScenario('Summer', [heaters[0]]);
+  summer.status = ScenarioStatus.Active;
+  home.applySynced(heaters[0], summer);
+  home.addPendingEdit(heaters[1]);
+  const records = JSON.parse(
+    JSON.stringify({ heaters: home.heaters, rooms: home.rooms, scenarios: home.scenarios, basket: [] }),
+  );
+  return makeHomeBackup(records, '0.1.0', new Date('2026-12-24T10:00:00Z'));
+}
+
+function failure(text: string): HomeBackupError {
+  try {
+    readHomeBackup(text);
+  } catch (error) {
+    if (error instanceof HomeBackupError) return error;
+    throw error;
+  }
+  throw new Error('the file was accepted');
+}
+
+/** The file's text after `change` has had its way with a copy of it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a file's JSON, reshaped freely
+function changed(change: (file: Record<string, any>) => void): string {
+  const file = JSON.parse(JSON.stringify(homeFile()));
+  change(file);
+  return JSON.stringify(file);
+}
+
+describe('home backup file', () => {
+  it('reads back what was made', () => {
+    const file = homeFile();
+    expect(readHomeBackup(JSON.stringify(file))).toEqual(file);
+  });
+
+  it('is named after the phone’s calendar day', () => {
+    expect(homeBackupFileName(new Date(2026, 11, 24, 23, 59))).toBe('ondral-home-2026-12-24.json');
+    expect(homeBackupFileName(new Date(2027, 0, 5, 0, 1))).toBe('ondral-home-2027-01-05.json');
+  });
+
+  it.each([
+    ['an empty file', '', 'BACKUP.ERROR_EMPTY', {}],
+    ['blanks only', ' \n ', 'BACKUP.ERROR_EMPTY', {}],
+    ['text that is not JSON', 'rooms: kitchen', 'BACKUP.ERROR_NOT_JSON', {}],
+    ['a file cut short', JSON.stringify(homeFile()).slice(0, 200), 'BACKUP.ERROR_NOT_JSON', {}],
+    ['JSON of another kind', '{"name":"package","version":1}', 'BACKUP.ERROR_NOT_BACKUP', {}],
+    ['a JSON list', '[]', 'BACKUP.ERROR_NOT_BACKUP', {}],
+    ['a JSON text', '"ondral-home"', 'BACKUP.ERROR_NOT_BACKUP', {}],
+    ['no version', changed((f) => delete f['version']), 'BACKUP.ERROR_NOT_BACKUP', {}],
+    ['version 0', changed((f) => (f['version'] = 0)), 'BACKUP.ERROR_NOT_BACKUP', {}],
+    ['a version in words', changed((f) => (f['version'] = '1')), 'BACKUP.ERROR_NOT_BACKUP', {}],
+    ['no date', changed((f) => delete f['createdAt']), 'BACKUP.ERROR_NOT_BACKUP', {}],
+    ['a date that is not one', changed((f) => (f['createdAt'] = 'yesterday')), 'BACKUP.ERROR_NOT_BACKUP', {}],
+    ['no basket list', changed((f) => delete f['records']['basket']), 'BACKUP.ERROR_NOT_BACKUP', {}],
+    ['rooms as an object', changed((f) => (f['records']['rooms'] = {})), 'BACKUP.ERROR_NOT_BACKUP', {}],
+    [
+      'a heater without its name and a room whose heaters are not a list',
+      changed((f) => {
+        delete f['records']['heaters'][0]['name'];
+        f['records']['rooms'][0]['heatersId'] = 'all';
+      }),
+      'BACKUP.ERROR_DAMAGED',
+      { heaters: 1, rooms: 1 },
+    ],
+    [
+      'two scenarios with an unknown mode, a basket entry that is not a record',
+      changed((f) => {
+        f['records']['scenarios'][0]['mode'] = { type: 99 };
+        f['records']['scenarios'][1]['status'] = 'on';
+        f['records']['basket'].push('entry');
+      }),
+      'BACKUP.ERROR_DAMAGED',
+      { scenarios: 2, basket: 1 },
+    ],
+    [
+      'a record without an id, and one marked deleted',
+      changed((f) => {
+        f['records']['rooms'][0]['id'] = '';
+        f['records']['heaters'][0]['active'] = false;
+      }),
+      'BACKUP.ERROR_DAMAGED',
+      { heaters: 1, rooms: 1 },
+    ],
+    [
+      'two heaters under one id, and a room twice',
+      changed((f) => {
+        const heaters = f['records']['heaters'];
+        heaters[1]['id'] = heaters[0]['id'];
+        f['records']['rooms'].push(f['records']['rooms'][0]);
+      }),
+      'BACKUP.ERROR_DUPLICATES',
+      { heaters: 1, rooms: 1 },
+    ],
+  ])('refuses %s', (_, text, key, counts) => {
+    const error = failure(text);
+    expect(error.key).toBe(key);
+    expect(error.counts).toEqual(counts);
+  });
+
+  describe('a picked file', () => {
+    /** A file of that size whose reading gives `text`, or fails. */
+    const picked = (size: number, text?: string) =>
+      ({
+        size,
+        text: vi.fn(() => (text === undefined ? Promise.reject(new Error('gone')) : Promise.resolve(text))),
+      }) as unknown as Blob & { text: ReturnType<typeof vi.fn> };
+
+    it.each([
+      ['empty', picked(0, ''), 'BACKUP.ERROR_EMPTY', false],
+      ['over 40 MB', picked(40 * 1024 * 1024 + 1, '{}'), 'BACKUP.ERROR_TOO_LARGE', false],
+      ['no longer readable', picked(10), 'BACKUP.ERROR_UNREADABLE', true],
+      ['read, and not a backup', picked(2, '{}'), 'BACKUP.ERROR_NOT_BACKUP', true],
+    ])('is refused when %s', async (_, file, key, read) => {
+      await expect(readHomeBackupFile(file)).rejects.toMatchObject({ key });
+      expect(file.text).toHaveBeenCalledTimes(read ? 1 : 0);
+    });
+
+    it('of 40 MB is read', async () => {
+      const file = homeFile();
+      await expect(readHomeBackupFile(picked(40 * 1024 * 1024, JSON.stringify(file)))).resolves.toEqual(file);
+    });
+  });
+
+  it('refuses a newer format, naming its version', () => {
+    const error = failure(changed((f) => (f['version'] = 2)));
+    expect(error).toMatchObject({ key: 'BACKUP.ERROR_NEWER_VERSION', params: { version: '2' } });
+  });
+
+  it('takes a heater and a scenario of the same id: they live in two databases', () => {
+    const text = changed((f) => (f['records']['scenarios'][0]['id'] = f['records']['heaters'][0]['id']));
+    expect(() => readHomeBackup(text)).not.toThrow();
+  });
+
+  it('sums up what the file holds', () => {
+    expect(summarizeHomeBackup(homeFile())).toEqual({
+      createdAt: '2026-12-24T10:00:00.000Z',
+      appVersion: '0.1.0',
+      rooms: ['Kitchen', '<b>Attic</b>'],
+      heaters: 2,
+      userScenarios: ['Summer'],
+      pendingHeaters: 1,
+      heatersMissingSettings: 0,
+    });
+  });
+
+  it.each([
+    ['its own settings', (h: Record<string, string>) => (h['scenarioDefaultId'] = 'gone'), 1],
+    ['its pending settings', (h: Record<string, string>) => (h['editedScenarioId'] = 'gone'), 1],
+    ['its set-aside settings', (h: Record<string, string>) => (h['stashedScenarioId'] = 'gone'), 1],
+    ['a scenario being deactivated', (h: Record<string, string>) => (h['previousUserScenarioId'] = 'gone'), 1],
+    ['its room', (h: Record<string, string>) => (h['roomId'] = 'gone'), 1],
+    ['nothing missing', () => undefined, 0],
+  ])('counts a heater naming %s the file lacks', (_, change, count) => {
+    const file = homeFile();
+    // The heater without a user scenario and without a pending edit: the fixture's second heater is pending.
+    const heaters = file.records.heaters as unknown as Record<string, string>[];
+    change(heaters.filter((h) => h['roomId'] !== '')[1]);
+    expect(summarizeHomeBackup(file).heatersMissingSettings).toBe(count);
+  });
+
+  it('counts a heater whose settings record is missing, but not a room naming a heater that was deleted', () => {
+    const file = homeFile();
+    const heaters = file.records.heaters as unknown as Record<string, string>[];
+    const real = heaters.filter((h) => h['roomId'] !== '');
+    const scenarios = file.records.scenarios as unknown as Record<string, string>[];
+    const own = scenarios.find((s) => s['id'] === real[0]['scenarioId'])!;
+    file.records.heaters = file.records.heaters.filter((h) => h.id !== own['heaterDefaultId']);
+    (file.records.rooms[0] as unknown as { heatersId: string[] }).heatersId.push('deleted-heater');
+    expect(summarizeHomeBackup(file).heatersMissingSettings).toBe(1);
+  });
+});
