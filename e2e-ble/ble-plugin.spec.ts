@@ -197,9 +197,9 @@ test.describe('the link on the real Bluetooth LE plugin', () => {
       expected: { error: string } | { image: StoredRegisterImage };
     }[] = [
       {
-        name: 'an empty answer counts as the value 0',
+        name: 'an empty answer fails the read as settings the app cannot use',
         registers: withRegister(116, 5, []),
-        expected: { image: { thermostatComfoSetPoint: 0 } },
+        expected: { error: 'HEATER_DATA_UNUSABLE' },
       },
       {
         name: 'an answer longer than a frame holds fails the read with "BLE_READ"',

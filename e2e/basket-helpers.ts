@@ -191,9 +191,9 @@ let readBackScript: Promise<string> | undefined;
 function readBackBundle(): Promise<string> {
   readBackScript ??= build({
     stdin: {
-      // The codec's module graph holds Angular services, declared (not run) here; they need the JIT compiler.
+      // Plain TypeScript (the codec and the records): evaluated in the page, it needs no eval of its own,
+      // which the app's content security policy forbids.
       contents: [
-        "import '@angular/compiler';",
         "import { readBack } from './src/app/platform/simulated/testing/read-back';",
         'window.ondralReadBack = readBack;',
       ].join('\n'),
@@ -211,8 +211,7 @@ function readBackBundle(): Promise<string> {
 }
 
 export async function readThermostat(page: Page, thermostat: string): Promise<ReadBack> {
-  if (!(await page.evaluate(() => 'ondralReadBack' in window)))
-    await page.addScriptTag({ content: await readBackBundle() });
+  if (!(await page.evaluate(() => 'ondralReadBack' in window))) await page.evaluate(await readBackBundle());
   return simulatedHome(
     page,
     (home, id) => {

@@ -100,21 +100,24 @@ test.describe('the basket under faults', () => {
       page,
     }) => {
       const home = await pendingHome(page);
-      const [, second] = home.order;
+      const [, second, third] = home.order;
       await injectFaults(page, { thermostat: home.thermostats[second], step, kind });
 
       await pressSend(page);
-      const failed = (await page.locator('ion-alert').count()) > 0;
+      const alerts = await page.locator('ion-alert').count();
+      expect(alerts).toBeLessThanOrEqual(1);
+      const failed = alerts > 0;
       if (failed) await page.locator('ion-alert button', { hasText: 'OK' }).click();
       const stored = await soundHome(page);
       await expectNothingLost(page, home, stored);
-      // Reported as failed exactly when it stayed pending.
+      // Reported as failed exactly when it stayed pending; the heater behind it is sent all the same.
       expect(!!storedHeater(stored, second).editedScenarioId).toBe(failed);
+      expect(storedHeater(stored, third).editedScenarioId).toBe('');
 
       await openApp(page);
-      await expect(badgeCount(page)).toHaveText(String(failed ? 2 : 0));
+      await expect(badgeCount(page)).toHaveText(String(failed ? 1 : 0));
       await openBasket(page);
-      await expect(basketEntries(page)).toHaveCount(failed ? 2 : 0);
+      await expect(basketEntries(page)).toHaveCount(failed ? 1 : 0);
       await clearFaults(page);
       await pressSend(page);
       await expectAllSent(page, home);

@@ -19,7 +19,7 @@ import {
   syncedToast,
   toasts,
 } from './basket-helpers';
-import { alertOf, failOnBrowserDialogs, waitForScreen } from './rooms-helpers';
+import { alertOf, failOnBrowserDialogs, simulatedHome, waitForScreen } from './rooms-helpers';
 
 const ROOM_OF = [
   ['Kitchen', 'oven side'],
@@ -127,9 +127,7 @@ test.describe('basket', () => {
     expect(storedHeater(home, 'oven side').name).toBe('oven side');
   });
 
-  test('a heater out of range gives the time-out alert naming it and stays pending; the others are sent', async ({
-    page,
-  }) => {
+  test('a heater out of range stays pending, the others are sent, and one alert sums it up', async ({ page }) => {
     const thermostats = await buildHome(page, [
       { room: 'Kitchen', heaters: ['oven side', 'door'] },
       { room: 'Hall', heaters: ['entrance'] },
@@ -144,9 +142,14 @@ test.describe('basket', () => {
 
     await pressSend(page);
 
+    // One alert sums the send up: the two sent, and the one left with its reason.
     const alert = alertOf(page, 'alert');
-    await expect(page.locator('ion-alert')).toContainText('Communication impossible');
-    await expect(page.locator('ion-alert')).toContainText(`Communication with the radiator ${far} is impossible.`);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toContainText('Not every radiator was sent');
+    await expect(page.locator('ion-alert')).toContainText(`Sent: ${order.slice(0, 2).join(', ')}`);
+    await expect(page.locator('ion-alert')).toContainText(
+      `${far}: Communication with the radiator ${far} is impossible.`,
+    );
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await expect(basketEntries(page)).toHaveText([far]);
@@ -157,6 +160,62 @@ test.describe('basket', () => {
     for (const sent of order.slice(0, 2)) {
       expect((await readThermostat(page, thermostats[sent])).comfortTemp).toBe((before.get(sent) ?? 0) + 1);
     }
+  });
+
+  test('the overlay follows the send heater by heater; leaving asks first, and stopping keeps the rest pending', async ({
+    page,
+  }) => {
+    const thermostats = await buildHome(page, [
+      { room: 'Kitchen', heaters: ['oven side', 'door'] },
+      { room: 'Hall', heaters: ['entrance'] },
+    ]);
+    for (const [room, heater] of ROOM_OF) await raiseComfort(page, room, heater);
+    await openBasket(page);
+    const pending = await pendingInStoreOrder(page);
+    const order = sendingOrder(pending);
+    const edits = new Map((await soundHome(page)).heaters.map((heater) => [heater.name, heater.editedScenarioId]));
+    // Air slow enough to watch each register go out.
+    await simulatedHome(page, (home) => Object.assign(home.timings, { operationMs: 40 }));
+
+    await currentScreen(page).locator('.send-button').click();
+    const overlay = page.locator('app-basket-sync-overlay');
+    await expect(overlay.locator('.position')).toHaveText('1 of 3');
+    await expect(overlay.locator('.heater-name')).toHaveText(order[0]);
+    const bar = overlay.locator('ion-progress-bar');
+    await expect
+      .poll(() => bar.evaluate((element) => (element as HTMLElement & { value: number }).value))
+      .toBeGreaterThan(0);
+    await expect(currentScreen(page).locator('.send-button')).toHaveAttribute('aria-disabled', 'true');
+
+    // The toolbar's Back asks; keeping on leaves the send running.
+    await currentScreen(page).locator('ion-back-button').click();
+    const question = alertOf(page, 'stop-sending-alert');
+    await expect(question).toContainText('Stop sending?');
+    await expect(question).toContainText(`Still to be sent: ${pending.join(', ')}.`);
+    await question.locator('button', { hasText: 'Keep sending' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(overlay.locator('.position')).toHaveText('2 of 3', { timeout: 30_000 });
+    await expect(overlay.locator('.heater-name')).toHaveText(order[1]);
+
+    // The browser's back, as the phone's back button, asks too; stopping leaves the screen.
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await question.locator('button', { hasText: 'Stop' }).click();
+    await expect(currentScreen(page)).not.toHaveJSProperty('localName', 'app-basket');
+    const summary = page.locator('ion-alert').filter({ hasText: 'Sending stopped' });
+    await expect(summary).toContainText(`Sent: ${order[0]}`);
+    await expect(summary).toContainText(
+      `Still in the basket: ${pending.filter((name) => name !== order[0]).join(', ')}`,
+    );
+    await summary.locator('button', { hasText: 'OK' }).click();
+
+    await expect
+      .poll(() => simulatedHome(page, (home, id) => home.thermostat(id).isConnected(), thermostats[order[1]]))
+      .toBe(false);
+    const home = await soundHome(page);
+    const stillPending = home.heaters.filter((heater) => heater.roomId !== '' && heater.editedScenarioId !== '');
+    expect(stillPending.map((heater) => heater.name).sort()).toEqual(order.slice(1).sort());
+    for (const heater of stillPending) expect(heater.editedScenarioId).toBe(edits.get(heater.name));
   });
 
   test('a dropped edit leaves the basket and the heater keeps its settings', async ({ page }) => {

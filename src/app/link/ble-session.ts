@@ -47,8 +47,11 @@ export class BleSession<D extends BleDeviceIdentity = BleDeviceIdentity> {
     return this.service.readData(this, registers, onValue).pipe(timeout({ first: GROUP_READ_TIMEOUT_MS }));
   }
 
-  /** Writes the requests one after another, each through the full handshake; emits once after the last. */
-  writeData(requests: readonly WriteRequest[]): Observable<void> {
-    return this.service.writeData(this, requests);
+  /**
+   * Writes the requests one after another, each through the full handshake; emits once after the
+   * last. onWritten hears of each request the heater has taken.
+   */
+  writeData(requests: readonly WriteRequest[], onWritten?: (request: WriteRequest) => void): Observable<void> {
+    return this.service.writeData(this, requests, onWritten);
   }
 }

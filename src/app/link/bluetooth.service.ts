@@ -16,6 +16,7 @@ import {
   Subscription,
   switchMap,
   take,
+  tap,
   throwError,
   timeout,
 } from 'rxjs';
@@ -309,9 +310,13 @@ export class BluetoothService {
   }
 
   /** The group write of a session: each request through data frame, echo, commit and taken. */
-  writeData(session: BleSession, requests: readonly WriteRequest[]): Observable<void> {
+  writeData(
+    session: BleSession,
+    requests: readonly WriteRequest[],
+    onWritten?: (request: WriteRequest) => void,
+  ): Observable<void> {
     return from(requests).pipe(
-      concatMap((request) => this.writeRegister(session.device.id, request)),
+      concatMap((request) => this.writeRegister(session.device.id, request).pipe(tap(() => onWritten?.(request)))),
       ignoreElements(),
       endWith(undefined),
     );
@@ -464,12 +469,12 @@ export class BluetoothService {
   private fullAnswer(id: string, register: RegisterAddress, notification: number[]): Observable<number[]> {
     Logger.logDebug(TAG, `[readData] Value 1 read: ${BluetoothService.bytesToString(notification)}`);
     checkAnswer(notification, register);
-    if ((notification[2] ?? 0) <= MAX_NOTIFIED_VALUE_LENGTH) return of(notification);
+    if (notification[2] <= MAX_NOTIFIED_VALUE_LENGTH) return of(checkComplete(notification));
     return this.read(id, UUIDService2, UUIDCharacteristic1Service2).pipe(
       map((answer) => {
         // The long read must be the same register's frame, or its bytes would land in the wrong field.
         checkAnswer(answer, register);
-        return answer;
+        return checkComplete(answer);
       }),
     );
   }
@@ -487,6 +492,7 @@ export class BluetoothService {
       concatMap(() => this.readDataWithAck(id, request, UUIDService2, UUIDCharacteristic1Service2)),
       concatMap((echo) => {
         Logger.logDebug(TAG, `[writeData] Value 1 read: ${BluetoothService.bytesToString(echo)}`);
+        checkAcknowledged(echo, request);
         const commit = RegisterFrames.commit(request);
         Logger.logDebug(
           TAG,
@@ -496,7 +502,10 @@ export class BluetoothService {
       }),
       concatMap((status) => this.requireOk(status, '[writeData] (2/2) Error during write process, status: ')),
       concatMap(() => this.readDataWithAck(id, RegisterFrames.TAKEN, UUIDService2, UUIDCharacteristic1Service2)),
-      map((taken) => Logger.logDebug(TAG, `[writeData] Value 2 read: ${BluetoothService.bytesToString(taken)}`)),
+      map((taken) => {
+        Logger.logDebug(TAG, `[writeData] Value 2 read: ${BluetoothService.bytesToString(taken)}`);
+        checkAcknowledged(taken, RegisterFrames.TAKEN);
+      }),
     );
   }
 
@@ -511,7 +520,15 @@ export class BluetoothService {
   }
 }
 
-/** An answer must be there, be for the register asked for, and fit a frame. */
+/** A handshake step goes on only on a value read back for the expected address: anything else must not commit. */
+function checkAcknowledged(value: readonly number[], expected: RegisterAddress): void {
+  if (!RegisterFrames.isFor(value, expected)) {
+    Logger.logDebug(TAG, `[writeData] Failed to read data, ${RegisterFrames.mismatch(value, expected)}`);
+    throw failure(BleErrorMessage.READ);
+  }
+}
+
+/** An answer must be there, be for the register asked for, and announce a length that fits a frame. */
 function checkAnswer(answer: readonly number[], register: RegisterAddress): void {
   if (answer.length === 0) {
     Logger.logDebug(TAG, '[readData] Read failed: no data');
@@ -520,7 +537,15 @@ function checkAnswer(answer: readonly number[], register: RegisterAddress): void
   if (!RegisterFrames.isFor(answer, register)) {
     throw new Error(`${TAG}[readData] Failed to read data, ${RegisterFrames.mismatch(answer, register)}`);
   }
-  if (answer[2] > MAX_VALUE_LENGTH) {
-    throw new Error(`${TAG}[readData] Failed to read data, ${answer[2]} value bytes do not fit a frame`);
+  if (answer.length < 3 || answer[2] > MAX_VALUE_LENGTH) {
+    throw new Error(`${TAG}[readData] Failed to read data, the frame announces no length that fits a frame`);
   }
+}
+
+/** A frame shorter than the length it announces would be read with made-up bytes: it is refused. */
+function checkComplete(answer: number[]): number[] {
+  if (!RegisterFrames.isComplete(answer)) {
+    throw new Error(`${TAG}[readData] Failed to read data, ${answer.length - 3} of ${answer[2]} value bytes came`);
+  }
+  return answer;
 }

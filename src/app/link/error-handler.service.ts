@@ -12,9 +12,17 @@ const TAG = 'ErrorHandlerService';
 /** Placeholder values of an alert's texts, such as { name_heater: 'Kitchen' }. */
 export type ErrorArgs = Record<string, unknown>;
 
-interface AlertTexts {
+/** The translation keys of an alert's header and text. */
+export interface AlertTexts {
   header: string;
   text: string;
+}
+
+/** An alert asked for while alerts were held. */
+export interface HeldAlert {
+  error: unknown;
+  code: ErrorCode;
+  args?: ErrorArgs;
 }
 
 const ERROR_HAPPENED = 'ERROR.ERROR_HAPPENED';
@@ -55,10 +63,18 @@ export class ErrorHandlerService {
   private readonly translate = inject(TranslateService);
   private readonly osVersion = inject(PhoneOsVersionService);
   private readonly reporter = inject(ERROR_REPORTER, { optional: true });
+  private held?: HeldAlert[];
 
-  /** Returns at once; the alert follows. onOk runs when the user presses the button. */
+  /**
+   * Returns at once; the alert follows. onOk runs when the user presses the button. While alerts
+   * are held, the request is kept for whoever holds them instead.
+   */
   handleError(error: unknown, code: ErrorCode, args?: ErrorArgs, onOk: () => void = () => undefined): void {
-    this.alertFor(error, code, args)
+    if (this.held) {
+      this.held.push({ error, code, args });
+      return;
+    }
+    this.describe(error, code, args)
       .then((texts) => texts && this.showAlert(texts.header, texts.text, args, onOk))
       .catch((failure: unknown) => Logger.logError(TAG, 'Failed to show the error alert', failure));
   }
@@ -74,7 +90,33 @@ export class ErrorHandlerService {
     await alert.present();
   }
 
-  private async alertFor(error: unknown, code: ErrorCode, args?: ErrorArgs): Promise<AlertTexts | undefined> {
+  /** Shows texts already translated: a header, a message, and the OK button. */
+  async showMessage(header: string, message: string): Promise<void> {
+    const ok = await firstValueFrom(this.translate.get('COMMON.OK'));
+    const alert = await this.alerts.create({ header, message, buttons: [{ text: ok }] });
+    await alert.present();
+  }
+
+  /**
+   * Keeps every alert asked for from now on, so that work raising several failures can sum them
+   * up in one alert of its own; release gives them back and shows alerts again.
+   */
+  holdAlerts(): { release(): HeldAlert[] } {
+    const held: HeldAlert[] = [];
+    this.held = held;
+    return {
+      release: () => {
+        if (this.held === held) this.held = undefined;
+        return held;
+      },
+    };
+  }
+
+  /**
+   * The texts of a code's alert, none when the code needs args it did not get. Reports a failure
+   * of the Bluetooth stack and logs an unknown one, as showing its alert does.
+   */
+  async describe(error: unknown, code: ErrorCode, args?: ErrorArgs): Promise<AlertTexts | undefined> {
     const withArgs = ALERTS_WITH_ARGS[code];
     if (withArgs) {
       if (!args) Logger.logError(TAG, withArgs.missingArgs);

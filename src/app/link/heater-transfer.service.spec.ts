@@ -17,6 +17,7 @@ import { readBack } from '../platform/simulated/testing/read-back';
 import { BleDevice } from './codec/ble-device';
 import { DayTooManyChangesError } from './codec/day-too-many-changes-error';
 import { InvalidHeaterDataError } from './codec/invalid-heater-data-error';
+import { UnusableHeaterDataError } from './codec/unusable-heater-data-error';
 import { HeaterTransferService } from './heater-transfer.service';
 import { setUpLink, watch } from './testing/link-test-bed';
 
@@ -211,6 +212,75 @@ describe('HeaterTransferService', () => {
       expect({ scenario: records.scenario, defaultHeater: records.defaultHeater }).toEqual(before);
       expectTornDown();
     });
+  });
+
+  describe('values the app cannot use fail the read and change no record', () => {
+    const day = (...bytes: number[]) => [...bytes, ...new Array<number>(20 - bytes.length).fill(0)];
+    it.each([
+      ['a comfort set point of 200 half degrees', { '116/5': [200] }],
+      ['a comfort set point of 13 half degrees (6.5 °C)', { '116/5': [13] }],
+      ['an eco set point of 255', { '116/4': [255] }],
+      ['an offset of -128 tenths', { '116/6': [0x80] }],
+      ['an offset of +5.1 °C', { '116/6': [51] }],
+      ['the mode code 77', { '116/3': [77] }],
+      ['a day record with a change at 25:00', { '117/5': day(3, 0, 4, 100) }],
+      ['a day record with a change at 24:00', { '117/5': day(3, 0, 4, 96) }],
+      ['a day record whose changes are out of order', { '117/9': day(3, 0, 4, 68, 3, 28) }],
+      ['a day record with two changes at one time', { '117/9': day(3, 0, 4, 28, 3, 28) }],
+      ['a day record starting with the unknown mode 0', { '117/3': day(0, 0) }],
+      ['a day record changing to the unknown mode 7', { '117/3': day(3, 0, 7, 28) }],
+      ['a one-byte register answered without its byte', { '116/5': [] }],
+    ])('%s', async (_name, values) => {
+      addThermostat(values);
+      const records = newRecords();
+      const before = structuredClone({ scenario: records.scenario, defaultHeater: records.defaultHeater });
+      const outcome = await read(records);
+
+      expect(outcome.error).toBeInstanceOf(UnusableHeaterDataError);
+      expect({ scenario: records.scenario, defaultHeater: records.defaultHeater }).toEqual(before);
+      expectTornDown();
+    });
+
+    it.each([
+      ['set points at 7 and 30 °C', { '116/4': [14], '116/5': [60] }, { ecoTemp: 7, comfortTemp: 30 }],
+      ['an offset of -5 °C', { '116/6': [256 - 50] }, { offset: -5 }],
+      ['an offset of +5 °C', { '116/6': [50] }, { offset: 5 }],
+      ['a day record whose last change is at 23:45', { '117/3': day(3, 0, 4, 95) }, {}],
+      [
+        'a day record holding nine changes',
+        { '117/3': day(3, 0, 4, 4, 3, 8, 4, 12, 3, 16, 4, 20, 3, 24, 4, 28, 3, 32, 4, 36) },
+        {},
+      ],
+    ])('%s are read', async (_name, values, expected) => {
+      addThermostat(values);
+      const records = newRecords();
+      const outcome = await read(records);
+
+      expect(outcome.values).toHaveLength(1);
+      expect(records.defaultHeater).toMatchObject(expected);
+    });
+  });
+
+  it('tells of each register read and each register written', async () => {
+    addThermostat();
+    const records = newRecords();
+    const reads: string[] = [];
+    watch(
+      transfer.readBLEDevice(records.heater, records.scenario, records.defaultHeater, (p) =>
+        reads.push(`${p.done}/${p.total}`),
+      ),
+    );
+    await vi.runAllTimersAsync();
+    const writes: string[] = [];
+    watch(
+      transfer.writeBLEDevice(records.heater, records.scenario, records.defaultHeater, (p) =>
+        writes.push(`${p.done}/${p.total}`),
+      ),
+    );
+    await vi.runAllTimersAsync();
+
+    expect(reads).toEqual(Array.from({ length: 16 }, (_, i) => `${i + 1}/16`));
+    expect(writes).toEqual(Array.from({ length: 18 }, (_, i) => `${i + 1}/18`));
   });
 
   describe('writing a heater', () => {

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable, throwError } from 'rxjs';
 import { Heater, Scenario } from '../core';
 import { BluetoothService } from './bluetooth.service';
-import { BleDevice } from './codec/ble-device';
+import { BleDevice, OnTransferProgress } from './codec/ble-device';
 import { InvalidHeaterDataError } from './codec/invalid-heater-data-error';
 
 /**
@@ -13,12 +13,20 @@ import { InvalidHeaterDataError } from './codec/invalid-heater-data-error';
 export class HeaterTransferService {
   private readonly bluetooth = inject(BluetoothService);
 
-  /** Fills the default heater and the scenario from the thermostat; emits the heater's device. */
-  readBLEDevice(heater: Heater, scenario: Scenario, defaultHeater: Heater): Observable<BleDevice> {
+  /**
+   * Fills the default heater and the scenario from the thermostat; emits the heater's device.
+   * onProgress hears of each register read.
+   */
+  readBLEDevice(
+    heater: Heater,
+    scenario: Scenario,
+    defaultHeater: Heater,
+    onProgress?: OnTransferProgress,
+  ): Observable<BleDevice> {
     return defer(() => {
       const device = HeaterTransferService.deviceOf(heater);
       heater.bleDevice = device;
-      return device.readData(this.bluetooth).pipe(
+      return device.readData(this.bluetooth, onProgress).pipe(
         map(() => {
           HeaterTransferService.assignBleDataToHeater(heater, scenario, defaultHeater);
           return device;
@@ -30,11 +38,19 @@ export class HeaterTransferService {
   /**
    * Puts the settings into the heater's image at once, then writes the whole heater. A program
    * the thermostat cannot hold or a damaged image fails before any BLE traffic, leaving the
-   * heater record as it was.
+   * heater record as it was. onProgress hears of each register the heater has taken.
    */
-  writeBLEDevice(heater: Heater, scenario: Scenario, defaultHeater: Heater): Observable<boolean> {
+  writeBLEDevice(
+    heater: Heater,
+    scenario: Scenario,
+    defaultHeater: Heater,
+    onProgress?: OnTransferProgress,
+  ): Observable<boolean> {
     try {
-      return HeaterTransferService.assignHeaterToBleData(heater, scenario, defaultHeater).writeData(this.bluetooth);
+      return HeaterTransferService.assignHeaterToBleData(heater, scenario, defaultHeater).writeData(
+        this.bluetooth,
+        onProgress,
+      );
     } catch (error: unknown) {
       return throwError(() => error);
     }

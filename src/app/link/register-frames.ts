@@ -36,10 +36,14 @@ export class RegisterFrames {
     return frame[0] === register.objectId && frame[1] === register.dataId;
   }
 
-  /** The value of an answer frame: n = byte 2, then n bytes, those missing from a short frame as 0. */
+  /** Whether an answer frame holds the n value bytes its byte 2 announces. */
+  static isComplete(answer: readonly number[]): boolean {
+    return answer.length >= 3 && answer.length >= 3 + answer[2];
+  }
+
+  /** The value of a complete answer frame: the n bytes after byte 2. */
   static value(answer: readonly number[]): number[] {
-    const length = answer[2] ?? 0;
-    return Array.from({ length }, (_, i) => answer[3 + i] ?? 0);
+    return answer.slice(3, 3 + (answer[2] ?? 0));
   }
 
   /** The mismatch text of the log: what was expected against what the frame starts with. */

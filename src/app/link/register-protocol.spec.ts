@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { catchError, concat, EMPTY, ignoreElements, map, Observable, of, timer } from 'rxjs';
 import { Logger, LogLevel } from '../core';
 import { factoryImage, SimulatedFault, SimulatedHome } from '../platform';
@@ -5,6 +6,7 @@ import { BleSession } from './ble-session';
 import { BleSystemError } from './ble-system-error';
 import { BluetoothService } from './bluetooth.service';
 import { setUpLink, watch } from './testing/link-test-bed';
+import { UUIDCharacteristic1Service2, UUIDService2 } from './thermostat-gatt';
 
 const ID = 'D4:3D:7E:10:31:01';
 const HEATER = { id: ID, name: 'VARNO 3' };
@@ -282,6 +284,27 @@ describe('register transfer over the simulated thermostat', () => {
       expect(trace(home).filter((line) => line.startsWith('read data'))).toHaveLength(12);
     });
 
+    it.each([
+      ['an echo', COMFORT, false],
+      ['a taken acknowledgement', { objectId: 0, dataId: 0 }, true],
+    ] as const)('%s handed on for another address fails the write with "BLE_READ"', async (_name, wrong, committed) => {
+      const logDebug = vi.spyOn(Logger, 'logDebug');
+      vi.spyOn(bluetooth, 'readDataWithAck').mockImplementation((_id, expected) =>
+        of(expected.objectId === wrong.objectId ? [116, 6, 1, 44] : [expected.objectId, expected.dataId]),
+      );
+      const outcome = readIn((session) => session.writeData([{ ...COMFORT, data: [44] }]));
+      await vi.runAllTimersAsync();
+
+      expect((outcome.error as Error).message).toBe('BLE_READ');
+      expect(logDebug).toHaveBeenCalledWith(
+        'BluetoothService',
+        `[writeData] Failed to read data, expected values: objectId=${wrong.objectId}; dataId=${wrong.dataId}, ` +
+          'but got: objectId=116; dataId=6',
+      );
+      expect(trace(home).some((line) => line.startsWith('write command 01'))).toBe(committed);
+      expectTornDown(outcome.at!);
+    });
+
     it('an echo right at the fourth read goes on, and only that value is taken', async () => {
       const wrong = [1, 2, 3].map(
         (nth): SimulatedFault => ({ thermostat: ID, step: { op: 'read', nth }, kind: 'wrongEcho' }),
@@ -360,16 +383,70 @@ describe('register transfer over the simulated thermostat', () => {
     });
   });
 
-  it.each([
-    ['a short answer counts its missing value bytes as 0', [116, 5, 2, 7], [7, 0]],
-    ['an answer without its length byte holds no value', [116, 5], []],
-  ])('%s', async (_name, frame, value) => {
-    home.injectFaults({ thermostat: ID, step: { op: 'write', nth: 1 }, kind: 'garbledFrame', bytes: frame });
-    const { values, outcome } = readValues([COMFORT]);
+  describe('answers that do not hold what they announce fail with "BLE_READ" and hand no value on', () => {
+    it.each([
+      ['a notification one value byte short', { op: 'write', nth: 1 }, [116, 5, 2, 7], [COMFORT]],
+      ['a notification without its length byte', { op: 'write', nth: 1 }, [116, 5], [COMFORT]],
+      [
+        'a long answer read cut after 5 of its 20 bytes',
+        { op: 'read', nth: 1 },
+        [117, 3, 20, 3, 0, 4, 28, 3],
+        [MONDAY],
+      ],
+    ] as const)('%s', async (_name, step, bytes, registers) => {
+      home.injectFaults({ thermostat: ID, step, kind: 'garbledFrame', bytes: [...bytes] });
+      const { values, outcome } = readValues([...registers]);
+      await vi.runAllTimersAsync();
+
+      expect((outcome.error as Error).message).toBe('BLE_READ');
+      expect(values).toEqual([]);
+    });
+  });
+
+  it('takes a 17-byte answer from its notification as it is, without reading the data channel', async () => {
+    const value = Array.from({ length: 17 }, (_, i) => i + 1);
+    home.injectFaults({
+      thermostat: ID,
+      step: { op: 'write', nth: 1 },
+      kind: 'garbledFrame',
+      bytes: [117, 3, 17, ...value],
+    });
+    const { values, outcome } = readValues([MONDAY]);
     await vi.runAllTimersAsync();
 
     expect(outcome.values).toEqual([true]);
     expect(values).toEqual([value]);
+    expect(trace(home).filter((line) => line.startsWith('read data'))).toEqual([]);
+  });
+
+  it.each([
+    ['iOS goes on to the echo read and writes the value', 'ios', undefined, [44]],
+    ['Android fails with "BLE_WRITE" before any echo read', 'android', 'BLE_WRITE', [42]],
+  ] as const)('a write whose status is empty: %s', async (_name, platform, failure, register) => {
+    TestBed.resetTestingModule();
+    ({ home, bluetooth } = setUpLink({ platform }));
+    home.addThermostat({ id: ID, paired: true, registers: factoryImage() });
+    const write = home.central.write.bind(home.central);
+    vi.spyOn(home.central, 'write').mockImplementation(async (...args) => {
+      await write(...args);
+      return '';
+    });
+    const outcome = readIn((session) => session.writeData([{ ...COMFORT, data: [44] }]).pipe(map(() => true)));
+    await vi.runAllTimersAsync();
+
+    expect((outcome.error as Error | undefined)?.message).toBe(failure);
+    expect(trace(home).some((line) => line.startsWith('read data 74 05'))).toBe(platform === 'ios');
+    expect(home.thermostat(ID).register(116, 5)).toEqual(register);
+  });
+
+  it('an acknowledgement read with Bluetooth off and not switched on is not tried again', async () => {
+    home.updatePhone({ bluetoothOn: false, acceptsBluetoothRequest: false });
+    const outcome = watch(bluetooth.readDataWithAck(ID, COMFORT, UUIDService2, UUIDCharacteristic1Service2));
+    await vi.runAllTimersAsync();
+
+    expect((outcome.error as Error).message).toBe('BLE_BLUETOOTH_ACTIVATE');
+    expect(home.log.entries.filter((e) => e.op === 'requestEnable')).toHaveLength(1);
+    expect(home.log.entries.some((e) => e.op === 'read')).toBe(false);
   });
 
   describe('pairing with the 2H button', () => {

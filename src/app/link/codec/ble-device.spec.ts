@@ -1,5 +1,9 @@
 import { Mode, ModeType, UserProgram, WeekDay } from '../../core';
-import { BleDevice } from './ble-device';
+import { defer, from, NEVER, of } from 'rxjs';
+import { factoryImage } from '../../platform';
+import { BleSession } from '../ble-session';
+import type { BluetoothService } from '../bluetooth.service';
+import { BleDevice, HeaterLink, RegisterRead } from './ble-device';
 import { InvalidHeaterDataError } from './invalid-heater-data-error';
 import { WriteRequest } from './write-request';
 
@@ -191,6 +195,44 @@ describe('BleDevice', () => {
       const device = new BleDevice('AA:BB', 'VARNO 3');
       expect(() => device.getUserProgram()).toThrow(InvalidHeaterDataError);
     });
+  });
+
+  it("goes on with versions 0 and 0 when the factory group's 30 s limit strikes", async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const values = new Map(factoryImage().map(({ objectId, dataId, value }) => [`${objectId}/${dataId}`, value]));
+      // A thermostat that answers everything at once, but never the factory registers.
+      const service = {
+        readData: (
+          _session: BleSession,
+          registers: readonly RegisterRead[],
+          onValue: (r: RegisterRead, v: number[]) => void,
+        ) =>
+          registers.some((r) => r.objectId === 100)
+            ? NEVER
+            : defer(() => {
+                registers.forEach((r) => onValue(r, values.get(`${r.objectId}/${r.dataId}`) ?? []));
+                return of(undefined);
+              }),
+      } as unknown as BluetoothService;
+      const link: HeaterLink = { session: (device, body) => from(body(new BleSession(service, device))) };
+      const device = new BleDevice('AA:BB', 'VARNO 3');
+      const done: number[] = [];
+      device.readData(link).subscribe({ next: () => done.push(Date.now()) });
+      const start = Date.now();
+      await vi.advanceTimersByTimeAsync(30_000);
+
+      expect(done).toEqual([start + 30_000]);
+      expect(device.data).toMatchObject({
+        majorProductVersion: 0,
+        minorProductVersion: 0,
+        thermostatComfoSetPoint: 42,
+      });
+      expect(warn).toHaveBeenCalledWith('Timeout reading Factory', expect.objectContaining({ name: 'TimeoutError' }));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rebuilds a stored device with its image', () => {

@@ -1,11 +1,11 @@
 import { catchError, concat, defer, EMPTY, endWith, ignoreElements, Observable, throwError } from 'rxjs';
 import { Mode, ModeType, StoredBleDevice, StoredRegisterImage, UserProgram } from '../../core';
-import type { BleSession } from '../ble-session';
 import type { BluetoothService } from '../bluetooth.service';
 import { ByteUtils } from './byte-utils';
 import { InvalidHeaterDataError } from './invalid-heater-data-error';
 import { RegisterAddress } from './register-address';
 import { RegisterImage } from './register-image';
+import { checkReadImage } from './register-ranges';
 import { WeekPlanRecord } from './week-plan-record';
 import { WriteRequest } from './write-request';
 
@@ -13,6 +13,15 @@ import { WriteRequest } from './write-request';
 export type HeaterLink = Pick<BluetoothService, 'session'>;
 
 type ByteField = Exclude<keyof StoredRegisterImage, 'days'>;
+
+/** How far a whole-heater transfer has got: registers done out of all of its registers. */
+export interface TransferProgress {
+  done: number;
+  total: number;
+}
+
+/** Told after each register of a transfer. */
+export type OnTransferProgress = (progress: TransferProgress) => void;
 
 /** A register of a whole-heater read and where its answer goes in the image. */
 export interface RegisterRead extends RegisterAddress {
@@ -32,7 +41,13 @@ function register(objectId: number, dataId: number): RegisterAddress {
   return Object.freeze({ objectId, dataId });
 }
 
+/** A register answered without its byte leaves the field absent, which the read's check refuses. */
 function readInto(register: RegisterAddress, field: ByteField): RegisterRead {
+  return { ...register, assign: (image, value) => (image[field] = value[0]) };
+}
+
+/** Firmware versions the thermostat does not give count as 0, as when their group fails. */
+function readVersion(register: RegisterAddress, field: 'minorProductVersion' | 'majorProductVersion'): RegisterRead {
   return { ...register, assign: (image, value) => (image[field] = value[0] ?? 0) };
 }
 
@@ -91,8 +106,8 @@ export class BleDevice implements StoredBleDevice {
   ];
 
   static readonly FactoryGroup: readonly RegisterRead[] = [
-    readInto(BleDevice.FactoryProductFWVersionLowLevel, 'minorProductVersion'),
-    readInto(BleDevice.FactoryProductFWVersionHighLevel, 'majorProductVersion'),
+    readVersion(BleDevice.FactoryProductFWVersionLowLevel, 'minorProductVersion'),
+    readVersion(BleDevice.FactoryProductFWVersionHighLevel, 'majorProductVersion'),
   ];
 
   static readonly ThermostatGroup: readonly RegisterRead[] = [
@@ -101,7 +116,8 @@ export class BleDevice implements StoredBleDevice {
     readInto(BleDevice.ThermostatComfoSetPoint, 'thermostatComfoSetPoint'),
     {
       ...BleDevice.ThermostatOffset,
-      assign: (image, value) => (image.thermostatOffset = ByteUtils.byteToSigned(value[0] ?? 0)),
+      assign: (image, value) =>
+        (image.thermostatOffset = value[0] === undefined ? undefined : ByteUtils.byteToSigned(value[0])),
     },
   ];
 
@@ -216,15 +232,29 @@ export class BleDevice implements StoredBleDevice {
     this.data.days = WeekPlanRecord.encodeWeek(program);
   }
 
+  /** Registers of a whole read, the factory group included. */
+  static readonly READ_REGISTER_COUNT =
+    BleDevice.OpenWindowGroup.length +
+    BleDevice.FactoryGroup.length +
+    BleDevice.ThermostatGroup.length +
+    BleDevice.WeekPlanGroup.length;
+
   /**
    * Reads the whole heater into the image in one session: open window, factory (versions 0
-   * and 0 when that group fails, and the read goes on), thermostat, week plan.
+   * and 0 when that group fails, and the read goes on), thermostat, week plan. Values the app
+   * cannot use fail the read with `UnusableHeaterDataError` (see register-ranges).
    */
-  readData(link: HeaterLink): Observable<boolean> {
+  readData(link: HeaterLink, onProgress?: OnTransferProgress): Observable<boolean> {
+    let done = 0;
+    const total = BleDevice.READ_REGISTER_COUNT;
+    const counted = (register: RegisterRead, value: number[]) => {
+      register.assign(this.data, value);
+      onProgress?.({ done: ++done, total });
+    };
     return link.session(this, (session) =>
       concat(
-        this.readGroup(session, BleDevice.OpenWindowGroup),
-        this.readGroup(session, BleDevice.FactoryGroup).pipe(
+        session.readData(BleDevice.OpenWindowGroup, counted),
+        session.readData(BleDevice.FactoryGroup, counted).pipe(
           catchError((error: unknown) => {
             this.data.minorProductVersion = 0;
             this.data.majorProductVersion = 0;
@@ -232,10 +262,14 @@ export class BleDevice implements StoredBleDevice {
             return EMPTY;
           }),
         ),
-        this.readGroup(session, BleDevice.ThermostatGroup),
+        session.readData(BleDevice.ThermostatGroup, counted),
         defer(() => {
           this.data.days = BleDevice.WeekPlanDays.map(() => []);
-          return this.readGroup(session, BleDevice.WeekPlanGroup);
+          return session.readData(BleDevice.WeekPlanGroup, counted);
+        }),
+        defer(() => {
+          checkReadImage(this.data);
+          return EMPTY;
         }),
       ).pipe(ignoreElements(), endWith(true)),
     );
@@ -246,7 +280,7 @@ export class BleDevice implements StoredBleDevice {
    * before connecting, so a damaged image fails without BLE traffic, and a caller retrying
    * the returned write sends the same values and clock again.
    */
-  writeData(link: HeaterLink): Observable<boolean> {
+  writeData(link: HeaterLink, onProgress?: OnTransferProgress): Observable<boolean> {
     this.setCalendarClock();
     let groups: WriteRequest[][];
     try {
@@ -254,9 +288,15 @@ export class BleDevice implements StoredBleDevice {
     } catch (error: unknown) {
       return throwError(() => error);
     }
-    return link.session(this, (session) =>
-      concat(...groups.map((requests) => session.writeData(requests))).pipe(ignoreElements(), endWith(true)),
-    );
+    const total = groups.flat().length;
+    return link.session(this, (session) => {
+      let done = 0;
+      const written = () => onProgress?.({ done: ++done, total });
+      return concat(...groups.map((requests) => session.writeData(requests, written))).pipe(
+        ignoreElements(),
+        endWith(true),
+      );
+    });
   }
 
   /**
@@ -299,9 +339,5 @@ export class BleDevice implements StoredBleDevice {
     calendar.push(request(BleDevice.CalendarControl, 'calendarControl'));
 
     return [[request(BleDevice.OpenWindowControl, 'openWindowControl')], thermostat, calendar, weekPlan];
-  }
-
-  private readGroup(session: BleSession, group: readonly RegisterRead[]): Observable<void> {
-    return session.readData(group, (register, value) => register.assign(this.data, value));
   }
 }

@@ -5,5 +5,7 @@ export * from './day-too-many-changes-error';
 export * from './invalid-heater-data-error';
 export * from './register-address';
 export * from './register-image';
+export * from './register-ranges';
+export * from './unusable-heater-data-error';
 export * from './week-plan-record';
 export * from './write-request';

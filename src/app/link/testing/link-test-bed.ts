@@ -20,6 +20,7 @@ import { ERROR_REPORTER } from '../error-reporter';
 export interface ShownAlert {
   header?: string;
   subHeader?: string;
+  message?: string;
   buttons: { text: string; handler?: () => void }[];
 }
 

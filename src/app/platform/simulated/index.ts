@@ -3,6 +3,7 @@ export * from './factory-image';
 export * from './gatt-log';
 export * from './sim-scheduler';
 export * from './simulated-ble-central';
+export * from './simulated-ble.providers';
 export * from './simulated-bystander';
 export * from './simulated-device-info';
 export * from './simulated-device';

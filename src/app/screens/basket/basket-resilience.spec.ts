@@ -106,16 +106,23 @@ describe('the basket under faults', () => {
 
       const pending = (await basket.heaters.getHeatersInBasket()).map((heater) => heater.name);
       expect(pending).not.toContain(a.name);
+      // c failing holds nobody up: b, next in line, is sent all the same.
+      expect(pending).not.toContain(b.name);
+      expect(readBack(basket.home.thermostat(bleId(b))).comfortTemp).toBe(22);
       if (pending.includes(c.name)) {
-        // The loop stopped at c: b, next in line, was not attempted.
-        expect(pending).toEqual([b.name, c.name]);
-        expect(basket.home.log.overTheAir(bleId(b))).toEqual([]);
+        expect(pending).toEqual([c.name]);
       } else {
         // The link got over the fault (a repeated read, a teardown that fails after the commits).
         expect(pending).toEqual([]);
       }
-      // A failure is never reported as a success, nor a success as a failure.
+      // A failure is never reported as a success, nor a success as a failure; one alert tells of it.
       expect(basket.alerts.shown.length).toBe(pending.includes(c.name) ? 1 : 0);
+      if (pending.includes(c.name)) {
+        expect(basket.alerts.shown[0]).toMatchObject({
+          header: 'Not every radiator was sent',
+          message: expect.stringMatching(/^Sent: a, b\n\nNot sent:\n• c: /),
+        });
+      }
       const list = await basket.heaters.getData();
       const scenarios = await basket.scenarios.getData();
       await expectConsistent(list, scenarios);

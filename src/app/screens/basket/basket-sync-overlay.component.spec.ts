@@ -1,19 +1,34 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
+import { createHeater } from '../../core';
 import { BasketSyncOverlayComponent } from './basket-sync-overlay.component';
 
 describe('BasketSyncOverlayComponent', () => {
-  it("shows the notice's own emphasis and the heater's name as text", async () => {
+  async function overlayWith(name: string, done: number, total: number) {
     TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' })] });
     TestBed.inject(TranslateService).setTranslation('en', en);
     const fixture = TestBed.createComponent(BasketSyncOverlayComponent);
-    fixture.componentRef.setInput('heaterName', '<img src=x onerror=alert(1)>Kitchen');
+    fixture.componentRef.setInput('progress', { heater: createHeater({ name }), position: 2, count: 5, done, total });
     await fixture.whenStable();
-    const element = fixture.nativeElement as HTMLElement;
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it("shows the notice's own emphasis, which heater of how many, and the heater's name as text", async () => {
+    const element = await overlayWith('<img src=x onerror=alert(1)>Kitchen', 9, 18);
 
     expect(element.querySelector('.notice-text b')?.textContent).toBe('Synchronising VARNO radiators...');
-    expect(element.querySelector('.heater-in-transfer')?.textContent?.trim()).toBe('<img src=x onerror=alert(1)>Kitchen');
+    expect(element.querySelector('.position')?.textContent?.trim()).toBe('2 of 5');
+    expect(element.querySelector('.heater-name')?.textContent?.trim()).toBe('<img src=x onerror=alert(1)>Kitchen');
     expect(element.querySelector('img')).toBeNull();
+  });
+
+  it.each([
+    [0, 0, 0],
+    [9, 18, 0.5],
+    [18, 18, 1],
+  ])('shows %d of %d registers taken as a bar at %d', async (done, total, value) => {
+    const element = await overlayWith('Kitchen', done, total);
+    expect((element.querySelector('ion-progress-bar') as HTMLElement & { value: number }).value).toBe(value);
   });
 });

@@ -1,34 +1,50 @@
-import { Component, input } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
+import { IonProgressBar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { SendProgress } from './basket-view-model';
 
 /**
- * The synchronisation notice over the whole basket screen while heaters are sent. It cannot be
- * closed by the user. The notice's markup comes from the catalogue; the heater's name is text.
+ * The synchronisation notice over the basket's list while heaters are sent: which heater of how
+ * many, and a bar that moves with each register it has taken. It cannot be closed by the user.
+ * The notice's markup comes from the catalogue; the heater's name is text.
  */
 @Component({
   selector: 'app-basket-sync-overlay',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, IonProgressBar],
   template: `
     <div class="backdrop" role="alertdialog" aria-modal="true" aria-live="polite">
       <div class="notice">
         <div class="notice-text" [innerHTML]="'BASKET.SYNCING_HEATERS_BLE' | translate"></div>
-        @if (heaterName(); as name) {
-          <p class="heater-in-transfer">{{ name }}</p>
+        @if (progress(); as p) {
+          <div class="heater-in-transfer">
+            <p class="position">{{ 'BASKET_SEND.POSITION' | translate: { position: p.position, count: p.count } }}</p>
+            <p class="heater-name">{{ p.heater.name }}</p>
+            <ion-progress-bar
+              class="register-progress"
+              [value]="fraction()"
+              [attr.aria-label]="'BASKET_SEND.PROGRESS_LABEL' | translate: { name_heater: p.heater.name }"
+            />
+          </div>
         }
       </div>
     </div>
   `,
   styles: `
-    .backdrop {
-      position: fixed;
+    :host {
+      position: absolute;
       inset: 0;
       z-index: 1000;
+    }
+    .backdrop {
+      height: 100%;
+      box-sizing: border-box;
       display: grid;
       place-items: center;
       padding: 24px;
       background: rgba(0, 0, 0, 0.45);
     }
     .notice {
+      width: 100%;
       max-width: 320px;
       padding: 20px 22px;
       border-radius: 14px;
@@ -42,18 +58,37 @@ import { TranslatePipe } from '@ngx-translate/core';
       overflow-wrap: anywhere;
     }
     .heater-in-transfer {
-      margin: 16px 0 0;
+      margin-top: 16px;
       padding-top: 12px;
       border-top: 1px solid rgba(0, 0, 0, 0.1);
-      font-weight: 600;
       text-align: center;
+    }
+    .heater-in-transfer p {
+      margin: 0;
+    }
+    .position {
+      font-size: 13px;
+      color: var(--ion-color-medium-shade, #5f6368);
+    }
+    .heater-name {
+      margin-bottom: 10px;
+      font-weight: 600;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
       unicode-bidi: plaintext;
     }
+    .register-progress {
+      height: 6px;
+      border-radius: 3px;
+    }
   `,
 })
 export class BasketSyncOverlayComponent {
-  readonly heaterName = input<string>();
+  readonly progress = input<SendProgress>();
+  /** The share of the heater's registers taken so far; 0 while it is being looked for. */
+  readonly fraction = computed(() => {
+    const p = this.progress();
+    return p && p.total > 0 ? p.done / p.total : 0;
+  });
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Heater, Scenario, ScenarioStatus } from '../../core';
+import { PermissionService } from '../../link';
 import { SimulatedFault } from '../../platform';
 import { readBack } from '../../platform/simulated/testing/read-back';
 import { BasketScreen, BasketViewModel, HEATERS_NOT_INITIALIZED } from './basket-view-model';
@@ -85,33 +86,170 @@ describe('BasketViewModel', () => {
       const firstConnect = basket.home.log.overTheAir(bleId(heater)).find((entry) => entry.op === 'connect');
       expect(firstConnect?.at).toBeGreaterThanOrEqual(toasts[index].at + 1_000);
     }
+    // Each next heater's scan starts 1000 ms after the previous one was sent: not sooner, not later.
+    const scans = basket.home.log.entries.filter((entry) => entry.op === 'startScan').map((entry) => entry.at);
+    expect(scans.slice(1).map((at, index) => at - toasts[index].at)).toEqual([1_000, 1_000]);
     expect(await pendingNames()).toEqual([]);
     expect(shownNames()).toEqual([]);
     expect(await basket.integrity()).toEqual([]);
   });
 
-  it('stops at a heater out of range with the time-out alert naming it; the rest stay pending until a later Send', async () => {
+  it('goes on past a heater out of range, then sums up in one alert; that heater stays pending with its change', async () => {
     const { heaters } = basket.fixture.addRoom('Kitchen', ['a', 'b', 'c']);
-    heaters.forEach((heater) => basket.fixture.addPendingEdit(heater));
+    const edits = heaters.map((heater) => basket.fixture.addPendingEdit(heater));
     await basket.store();
     basket.home.setInRange(bleId(heaters[2]), false);
     await open();
 
     await pressSend(model);
 
-    expect(screen.list()).toEqual(['overlay shown', 'toast a', 'overlay closed']);
-    expect(basket.alerts.shown.at(-1)).toMatchObject({
-      header: 'Communication impossible',
-      subHeader: expect.stringContaining('radiator c is impossible'),
+    expect(screen.list()).toEqual(['overlay shown', 'toast a', 'toast b', 'overlay closed']);
+    expect(basket.alerts.shown).toHaveLength(1);
+    expect(basket.alerts.shown[0]).toMatchObject({
+      header: 'Not every radiator was sent',
+      message:
+        'Sent: a, b\n\nNot sent:\n• c: Communication with the radiator c is impossible. Please try again by ' +
+        'getting closer. If the problem persists, restart your phone.',
     });
-    expect(basket.home.log.overTheAir(bleId(heaters[1]))).toEqual([]);
-    expect(await pendingNames()).toEqual(['b', 'c']);
-    expect(shownNames()).toEqual(['b', 'c']);
+    expect(await pendingNames()).toEqual(['c']);
+    expect(shownNames()).toEqual(['c']);
+    expect((await basket.heaters.getHeaterById(heaters[2].id))?.editedScenarioId).toBe(edits[2].id);
 
     basket.home.setInRange(bleId(heaters[2]), true);
     await pressSend(model);
     expect(await pendingNames()).toEqual([]);
+    expect(basket.alerts.shown).toHaveLength(1);
     expect(await basket.integrity()).toEqual([]);
+  });
+
+  it('sends the healthy heaters behind one whose stored image is damaged', async () => {
+    const { heaters } = basket.fixture.addRoom('Kitchen', ['broken', 'b', 'c']);
+    heaters.forEach((heater) => basket.fixture.addPendingEdit(heater));
+    await basket.store();
+    const broken = await basket.heaters.getHeaterById(heaters[0].id);
+    broken!.bleDevice!.data.thermostatEcoSetPoint = 300;
+    await open();
+
+    await pressSend(model);
+
+    expect(await pendingNames()).toEqual(['broken']);
+    expect(basket.alerts.shown).toEqual([
+      expect.objectContaining({
+        message: expect.stringMatching(
+          /^Sent: b, c\n\nNot sent:\n• broken: The stored settings of the radiator broken are damaged/,
+        ),
+      }),
+    ]);
+    expect(basket.home.log.overTheAir(bleId(heaters[0]))).toEqual([]);
+
+    // Alone in the basket now, it gets its own alert.
+    await pressSend(model);
+    expect(basket.alerts.shown.at(-1)).toMatchObject({
+      header: 'An error has occurred',
+      subHeader: expect.stringContaining('The stored settings of the radiator broken are damaged'),
+    });
+    expect(await pendingNames()).toEqual(['broken']);
+  });
+
+  it('tells which heater of how many is under way, and how many of its registers it has taken', async () => {
+    const { heaters } = basket.fixture.addRoom('Kitchen', ['a', 'b', 'c']);
+    heaters.forEach((heater) => basket.fixture.addPendingEdit(heater));
+    await basket.store();
+    await open();
+    const seen: string[] = [];
+    vi.spyOn(model.sendProgress, 'set').mockImplementation(
+      (p) => void (p && seen.push(`${p.position}/${p.count} ${p.heater.name} ${p.done}/${p.total}`)),
+    );
+
+    await pressSend(model);
+
+    const steps = (name: string) => Array.from({ length: 18 }, (_, i) => `${name} ${i + 1}/18`);
+    expect(seen).toEqual([
+      ...['1/3 a 0/0', ...steps('1/3 a')],
+      ...['2/3 c 0/0', ...steps('2/3 c')],
+      ...['3/3 b 0/0', ...steps('3/3 b')],
+    ]);
+  });
+
+  describe('a failure every later heater would meet ends the send at once, with one alert', () => {
+    it.each<{ when: string; cut: (heaters: Heater[]) => void; sent: string[]; text: string }>([
+      {
+        when: 'Bluetooth is off and not switched on before the first heater',
+        cut: () => basket.home.updatePhone({ bluetoothOn: false, acceptsBluetoothRequest: false }),
+        sent: [],
+        text: 'Please enable Bluetooth.',
+      },
+      {
+        when: 'Bluetooth goes off during the second heater and is not switched on again',
+        cut: (heaters) => {
+          basket.home.updatePhone({ acceptsBluetoothRequest: false });
+          basket.home.injectFaults({
+            thermostat: bleId(heaters[2]),
+            step: { op: 'write', nth: 1 },
+            kind: 'bluetoothOff',
+          });
+        },
+        sent: ['a'],
+        text: 'Sent: a\n\nPlease enable Bluetooth.\n\nStill in the basket: b, c',
+      },
+      {
+        when: 'location access is missing',
+        cut: () => vi.spyOn(TestBed.inject(PermissionService), 'checkLocationAvailable').mockResolvedValue(false),
+        sent: [],
+        text: 'Bluetooth communication permissions are missing.',
+      },
+    ])('$when', async ({ cut, sent, text }) => {
+      const { heaters } = basket.fixture.addRoom('Kitchen', ['a', 'b', 'c']);
+      heaters.forEach((heater) => basket.fixture.addPendingEdit(heater));
+      await basket.store();
+      cut(heaters);
+      await open();
+
+      await pressSend(model);
+
+      expect(basket.alerts.shown).toHaveLength(1);
+      const [alert] = basket.alerts.shown;
+      expect(`${alert.subHeader ?? ''}${alert.message ?? ''}`).toContain(text);
+      expect(screen.list().filter((what) => what.startsWith('toast'))).toEqual(sent.map((name) => `toast ${name}`));
+      expect(await pendingNames()).toEqual(['a', 'b', 'c'].filter((name) => !sent.includes(name)));
+      // Nobody was asked to switch Bluetooth on more than once.
+      expect(basket.home.log.entries.filter((entry) => entry.op === 'requestEnable').length).toBeLessThanOrEqual(1);
+    });
+  });
+
+  describe('stopping a send', () => {
+    it.each([
+      ['during the first heater', 'toast none', [], 'No radiator was sent.\n\nStill in the basket: a, b, c'],
+      ['during the second heater', 'toast a', ['a'], 'Sent: a\n\nStill in the basket: b, c'],
+    ])('%s tears its session down, keeps it pending, and says what was sent', async (_when, after, sent, text) => {
+      const { heaters } = basket.fixture.addRoom('Kitchen', ['a', 'b', 'c']);
+      const edits = heaters.map((heater) => basket.fixture.addPendingEdit(heater));
+      await basket.store();
+      await open();
+      void model.basketSynchronizationAction();
+      const cutAt = sent.length === 0 ? heaters[0] : heaters[2];
+      // Stop once the heater's write is under way: its thermostat has taken a data frame.
+      await settle(
+        new Promise<void>((resolve) => {
+          const check = () =>
+            basket.home.log.overTheAir(bleId(cutAt)).some((e) => e.op === 'write') ? resolve() : setTimeout(check, 10);
+          check();
+        }),
+      );
+      expect(after === 'toast none' || screen.list().includes(after)).toBe(true);
+
+      model.stopSending();
+      await settle(sleep(5_000));
+
+      expect(model.syncing()).toBe(false);
+      expect(screen.list().at(-1)).toBe('overlay closed');
+      expect(basket.alerts.shown).toEqual([expect.objectContaining({ header: 'Sending stopped', message: text })]);
+      expect(basket.home.thermostat(bleId(cutAt)).isConnected()).toBe(false);
+      expect(basket.home.phone.awake).toBe(false);
+      expect((await basket.heaters.getHeaterById(cutAt.id))?.editedScenarioId).toBe(edits[heaters.indexOf(cutAt)].id);
+      expect(await pendingNames()).toEqual(['a', 'b', 'c'].filter((name) => !sent.includes(name)));
+      expect(await basket.integrity()).toEqual([]);
+    });
   });
 
   it.each<{
@@ -290,6 +428,31 @@ describe('BasketViewModel', () => {
       expect(await basket.heaters.getHeaterById(heater.id)).toMatchObject({ editedScenarioId: '' });
       expect(shownNames()).toEqual([]);
       expect(await basket.integrity()).toEqual([]);
+    });
+
+    it.each<[string, (basket: BasketHome, heater: Heater, edit: Scenario) => void]>([
+      ['its waiting scenario', (b, _, edit) => void b.fixture.scenarios.splice(b.fixture.scenarios.indexOf(edit), 1)],
+      ['the settings record of its waiting scenario', (_, __, edit) => void (edit.heaterDefaultId = 'gone')],
+      [
+        'the scenario it waits to have applied',
+        (_, heater) => void Object.assign(heater, { scenarioId: 'gone', editedScenarioId: 'gone' }),
+      ],
+    ])('marks a heater that lost %s, drops it on request, and sends it never as an unknown error', async (_, lose) => {
+      const [heater] = basket.fixture.addRoom('Kitchen', ['kitchen']).heaters;
+      const edit = basket.fixture.addPendingEdit(heater);
+      lose(basket, heater, edit);
+      await basket.store();
+      await open();
+      expect(model.settingsMissing()).toEqual(new Set([heater.id]));
+
+      await pressSend(model);
+      expect(basket.alerts.shown).toEqual([
+        expect.objectContaining({ header: 'Settings missing', subHeader: expect.stringContaining('kitchen') }),
+      ]);
+
+      await settle(model.remove(model.getHeatersSubject()[0]));
+      expect(await pendingNames()).toEqual([]);
+      expect(await basket.heaters.getHeaterById(heater.id)).toMatchObject({ editedScenarioId: '', scenarioId: '' });
     });
 
     it('refuses to drop a heater waiting for a scenario activation or deactivation', async () => {

@@ -1,17 +1,11 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, Subject, Subscription } from 'rxjs';
-import { Heater, Logger, Room, Scenario, ScenarioStatus, WeekDay } from '../../core';
-import {
-  BleErrorMessage,
-  BleSystemError,
-  DayTooManyChangesError,
-  ErrorCode,
-  ErrorHandlerService,
-  InvalidHeaterDataError,
-} from '../../link';
+import { Subject, Subscription, timer } from 'rxjs';
+import { Heater, Logger, Room, Scenario, ScenarioStatus } from '../../core';
+import { ErrorCode, ErrorHandlerService, TransferProgress } from '../../link';
 import { HeaterService, RoomService, ScenarioService } from '../../storage';
-import { BasketSyncHost, BleBasketSender } from './ble-basket-sender';
+import { BASKET_HEATER_GAP_MS, BasketSyncHost, BleBasketSender } from './ble-basket-sender';
+import { isSharedFailure } from './send-failures';
+import { SendFailure, SendOutcomeAlert } from './send-outcome-alert';
 
 const TAG = 'BasketViewModel';
 
@@ -24,6 +18,26 @@ export interface BasketScreen {
   /** Closes the overlay and redraws. */
   dismissAndUpdateUi(): void;
   showDeviceSyncedToast(heater: Heater): void;
+}
+
+/** Where a send is: the heater under way, which of how many it is, and how far its write has got. */
+export interface SendProgress extends TransferProgress {
+  heater: Heater;
+  position: number;
+  count: number;
+}
+
+/** One press of "Send". */
+interface SendRun {
+  /** Not sent yet, in sending order; a heater leaves it once sent or failed. */
+  toGo: Heater[];
+  count: number;
+  sent: Heater[];
+  failed: SendFailure[];
+  shared?: SendFailure;
+  stopped: boolean;
+  /** The link's alerts, held until the send's one alert. */
+  alerts: ReturnType<ErrorHandlerService['holdAlerts']>;
 }
 
 /** Heaters with a BLE device image first (the others cannot be found), store order kept within each group. */
@@ -42,7 +56,7 @@ export class BasketViewModel implements BasketSyncHost {
   private readonly roomStore = inject(RoomService);
   private readonly sender = inject(BleBasketSender);
   private readonly errors = inject(ErrorHandlerService);
-  private readonly translate = inject(TranslateService);
+  private readonly outcomeAlert = inject(SendOutcomeAlert);
 
   /** The pending heaters in sending order; absent until the first load. */
   private heaters?: Heater[];
@@ -50,15 +64,19 @@ export class BasketViewModel implements BasketSyncHost {
   private screen?: BasketScreen;
   private loop?: Subscription;
   private transfer?: Subscription;
+  private run?: SendRun;
+  private next?: Subject<Heater | undefined>;
   private disposed = false;
   /** Completion steps run one after another, beside the loop. */
   private completions: Promise<void> = Promise.resolve();
 
   /** The room grouping shown by the list; rooms in the order of their first pending heater. */
   readonly grouping = signal<Map<Room, Heater[]> | undefined>(undefined);
-  /** The heater whose transfer is under way, named in the overlay. */
-  readonly heaterInTransfer = signal<Heater | undefined>(undefined);
+  /** The heater under way and how far the send has got, shown in the overlay. */
+  readonly sendProgress = signal<SendProgress | undefined>(undefined);
   readonly syncing = signal(false);
+  /** The pending heaters whose scenario or settings record is not stored; they can only be removed. */
+  readonly settingsMissing = signal<ReadonlySet<string>>(new Set());
 
   attach(screen: BasketScreen): void {
     this.screen = screen;
@@ -86,22 +104,29 @@ export class BasketViewModel implements BasketSyncHost {
       if (!room) continue;
       grouping.set(room, [...(grouping.get(room) ?? []), heater]);
     }
-    if (!this.disposed) this.grouping.set(grouping);
+    const missing = await this.withMissingSettings(heaters);
+    if (this.disposed) return;
+    this.settingsMissing.set(missing);
+    this.grouping.set(grouping);
   }
 
   /**
    * Drops a pending edit of the heater's own settings. The heater is stored without it before the
-   * edited scenario is deleted, so that no stored heater ever names a deleted scenario.
+   * edited scenario is deleted, so that no stored heater ever names a deleted scenario. A heater
+   * whose settings are missing can always be dropped; it also lets go of scenarios that are gone.
    */
   async remove(heater: Heater): Promise<void> {
     const edited = heater.editedScenarioId;
-    if (this.syncing() || !edited || heater.scenarioId !== '' || heater.previousUserScenarioId) return;
+    const missing = this.settingsMissing().has(heater.id);
+    if (this.syncing() || !edited || (!missing && (heater.scenarioId !== '' || heater.previousUserScenarioId))) return;
+    const before = { ...heater };
     heater.editedScenarioId = '';
+    if (missing) await this.dropReferencesToNothing(heater);
     try {
       await this.heaterStore.updateHeater(heater);
     } catch (error) {
       Logger.logWarning(TAG, 'Failed to remove the heater from the basket', error);
-      heater.editedScenarioId = edited;
+      Object.assign(heater, before);
       return;
     }
     this.takeOut(heater);
@@ -119,7 +144,11 @@ export class BasketViewModel implements BasketSyncHost {
     this.indexHeaterToSync = index;
   }
 
-  /** "Send": the pending heaters one after another, until the list is empty or a heater fails. */
+  /**
+   * "Send": the pending heaters one after another. A heater that fails stays pending and the send
+   * goes on with the next; a failure every later heater would meet ends it at once. One alert
+   * at the end tells what went wrong.
+   */
   async basketSynchronizationAction(): Promise<void> {
     if (this.syncing() || this.disposed) return;
     this.syncing.set(true);
@@ -133,13 +162,35 @@ export class BasketViewModel implements BasketSyncHost {
       return;
     }
     if (this.disposed) return;
-    const next = new Subject<Heater | undefined>();
+    const toGo = [...this.getHeatersSubject()];
+    this.run = { toGo, count: toGo.length, sent: [], failed: [], stopped: false, alerts: this.errors.holdAlerts() };
+    const next = (this.next = new Subject<Heater | undefined>());
     this.loop = next.subscribe((heater) => this.onNextHeater(heater, next));
-    next.next(this.getHeatersSubject()[0]);
+    next.next(toGo[0]);
+  }
+
+  getHeatersToGo(): Heater[] {
+    return this.run?.toGo ?? [];
+  }
+
+  /**
+   * Stops a send under way: the transfer is abandoned (its session torn down), the heater it was
+   * writing stays pending, and the alert tells which heaters were sent.
+   */
+  stopSending(): void {
+    const run = this.run;
+    if (!run) return;
+    run.stopped = true;
+    this.transfer?.unsubscribe();
+    this.finishSend();
   }
 
   onHeaterSynced(heater: Heater): void {
     this.takeOut(heater);
+    if (this.run) {
+      this.run.toGo = this.run.toGo.filter((candidate) => candidate.id !== heater.id);
+      this.run.sent.push(heater);
+    }
     this.updateUiData().catch((error: unknown) => Logger.logError(TAG, 'Failed to redraw', error));
     this.screen?.showDeviceSyncedToast(heater);
     if (this.getHeatersSubject().length === 0) this.complete(() => this.updateWaitingScenarioToActive());
@@ -171,35 +222,63 @@ export class BasketViewModel implements BasketSyncHost {
     await this.heaterStore.updateHeater(heater);
   }
 
-  /** Closes the overlay, redraws, and shows the alert of the failure; no further heater is sent. */
+  /**
+   * A heater that failed stays pending; the send goes on with the next heater after the usual
+   * pause, unless the failure is one every later heater would meet too.
+   */
   handleError(error: unknown, { heater }: { heater: Heater }): void {
     Logger.logWarning(TAG, `Failed to send ${heater.id}`, error);
-    this.endLoop();
-    this.screen?.dismissAndUpdateUi();
-    void this.showAlertFor(error, heater);
+    const run = this.run;
+    if (!run) return;
+    if (isSharedFailure(error)) {
+      run.shared = { heater, error };
+      this.finishSend();
+      return;
+    }
+    run.failed.push({ heater, error });
+    run.toGo = run.toGo.filter((candidate) => candidate.id !== heater.id);
+    const next = this.next;
+    this.transfer = timer(BASKET_HEATER_GAP_MS).subscribe(() => next?.next(run.toGo[this.indexHeaterToSync]));
   }
 
   dispose(): void {
     this.disposed = true;
     this.loop?.unsubscribe();
     this.transfer?.unsubscribe();
+    this.run?.alerts.release();
+    this.run = undefined;
   }
 
   private onNextHeater(heater: Heater | undefined, next: Subject<Heater | undefined>): void {
-    if (this.disposed) return;
-    const heaters = this.getHeatersSubject();
+    const run = this.run;
+    if (this.disposed || !run) return;
     if (heater) {
-      this.heaterInTransfer.set(heater);
-      this.transfer = this.sender.syncBleDevice(heater, next, this);
-    } else if (heaters.length > 0) {
-      next.next(heaters[0]);
+      const progress = { heater, position: run.count - run.toGo.length + 1, count: run.count };
+      this.sendProgress.set({ ...progress, done: 0, total: 0 });
+      this.transfer = this.sender.syncBleDevice(heater, next, this, (written) =>
+        this.sendProgress.set({ ...progress, ...written }),
+      );
+    } else if (run.toGo.length > 0) {
+      next.next(run.toGo[0]);
     } else {
-      this.endLoop();
-      // The basket may have been emptied by hand or by an earlier interrupted send: whatever waits
-      // only for an empty basket is done now.
-      this.complete(() => this.completeWithEmptyBasket());
-      this.screen?.dismissAndUpdateUi();
+      this.finishSend();
     }
+  }
+
+  /** Ends the send: the overlay closes, waiting scenarios complete if the basket is empty, one alert tells the rest. */
+  private finishSend(): void {
+    const run = this.run;
+    if (!run) return;
+    this.run = undefined;
+    this.endLoop();
+    // The basket may have been emptied by hand or by an earlier interrupted send: whatever waits
+    // only for an empty basket is done now.
+    this.complete(() => this.completeWithEmptyBasket());
+    this.screen?.dismissAndUpdateUi();
+    const left = run.stopped || run.shared ? run.toGo : [];
+    this.outcomeAlert
+      .show({ ...run, left, held: run.alerts.release() })
+      .catch((error: unknown) => Logger.logError(TAG, 'Failed to show how the send ended', error));
   }
 
   /**
@@ -223,7 +302,8 @@ export class BasketViewModel implements BasketSyncHost {
   private endLoop(): void {
     this.loop?.unsubscribe();
     this.loop = undefined;
-    this.heaterInTransfer.set(undefined);
+    this.next = undefined;
+    this.sendProgress.set(undefined);
     this.syncing.set(false);
   }
 
@@ -237,6 +317,22 @@ export class BasketViewModel implements BasketSyncHost {
     this.heaters = this.getHeatersSubject().filter((candidate) => candidate.id !== heater.id);
   }
 
+  private async withMissingSettings(heaters: Heater[]): Promise<ReadonlySet<string>> {
+    const missing = new Set<string>();
+    for (const heater of heaters) {
+      const scenario = await this.scenarioStore.getScenarioByHeater(heater);
+      if (!scenario || !(await this.heaterStore.getHeaterById(scenario.heaterDefaultId))) missing.add(heater.id);
+    }
+    return missing;
+  }
+
+  /** The applied and the deactivated scenario of the heater, when they name nothing stored. */
+  private async dropReferencesToNothing(heater: Heater): Promise<void> {
+    if (heater.scenarioId && !(await this.scenarioStore.getScenarioById(heater.scenarioId))) heater.scenarioId = '';
+    const previous = heater.previousUserScenarioId;
+    if (previous && !(await this.scenarioStore.getScenarioById(previous))) heater.previousUserScenarioId = '';
+  }
+
   private async hasPendingMember(scenario: Scenario): Promise<boolean> {
     const pending = new Set((await this.heaterStore.getHeatersInBasket()).map((heater) => heater.id));
     return scenario.heatersId.some((id) => pending.has(id));
@@ -245,27 +341,5 @@ export class BasketViewModel implements BasketSyncHost {
   private async existingMembers(scenario: Scenario): Promise<Heater[]> {
     const ids = new Set(scenario.heatersId);
     return (await this.heaterStore.getHeaters()).filter((heater) => ids.has(heater.id));
-  }
-
-  private async showAlertFor(error: unknown, heater: Heater): Promise<void> {
-    const args = { name_heater: heater.name };
-    if (error instanceof BleSystemError) {
-      this.errors.handleError(error, ErrorCode.BLE_SYSTEM_ERROR);
-    } else if (error instanceof Error && error.name === 'TimeoutError') {
-      this.errors.handleError(error, ErrorCode.HEATER_COM_TIMEOUT, args);
-    } else if (error instanceof Error && error.message === BleErrorMessage.CONNECTION_LOST) {
-      this.errors.handleError(error, ErrorCode.BLE_CONNECTION_LOST_ERROR, args);
-    } else if (error instanceof DayTooManyChangesError) {
-      // translation-keys: DAY.*
-      const day = await firstValueFrom(this.translate.get(`DAY.${WeekDay[error.day]}`));
-      await this.errors.showAlert('ERROR.DAY_TOO_MANY_CHANGES_TITLE', 'ERROR.DAY_TOO_MANY_CHANGES_MSG', {
-        ...args,
-        day,
-      });
-    } else if (error instanceof InvalidHeaterDataError) {
-      await this.errors.showAlert('ERROR.ERROR_HAPPENED', 'ERROR.WRITE_INVALID_SETTINGS', args);
-    } else {
-      this.errors.handleError(error, ErrorCode.UNKNOWN_ERROR, args);
-    }
   }
 }

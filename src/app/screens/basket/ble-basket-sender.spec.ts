@@ -55,12 +55,18 @@ describe('BleBasketSender', () => {
     basket.fixture.addPendingEdit(kitchen);
     await basket.store();
     basket.home.setInRange(bleId(kitchen), false);
-    const started = Date.now();
-
-    const error = await send(sender, kitchen);
+    let failedAt = NaN;
+    const error = await settle(
+      firstValueFrom(sender.sendByBluetooth(kitchen)).catch((failure: unknown) => {
+        failedAt = Date.now();
+        return failure;
+      }),
+    );
 
     expect(error).toMatchObject({ name: 'TimeoutError' });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(10_000);
+    // Exactly 10 s of scanning: not a moment sooner, nor later.
+    const scanStartedAt = basket.home.log.entries.find((entry) => entry.op === 'startScan')?.at ?? NaN;
+    expect(failedAt - scanStartedAt).toBe(10_000);
     expect(basket.home.log.overTheAir(bleId(kitchen))).toEqual([]);
     expect((await basket.heaters.getHeaterById(kitchen.id))?.editedScenarioId).not.toBe('');
   });

@@ -15,8 +15,15 @@ import {
   timer,
 } from 'rxjs';
 import { Heater, Scenario } from '../../core';
-import { BluetoothService, DayTooManyChangesError, HeaterTransferService, InvalidHeaterDataError } from '../../link';
+import {
+  BluetoothService,
+  DayTooManyChangesError,
+  HeaterTransferService,
+  InvalidHeaterDataError,
+  OnTransferProgress,
+} from '../../link';
 import { HeaterService, ScenarioService } from '../../storage';
+import { isSharedFailure } from './send-failures';
 
 /** How long the scan may look for one heater. */
 export const BASKET_SCAN_TIMEOUT_MS = 10_000;
@@ -30,17 +37,24 @@ export const BASKET_SETTINGS_MISSING = 'BASKET_SETTINGS_MISSING';
 
 /** What the sender needs from the loop that drives it. */
 export interface BasketSyncHost {
-  /** The pending list, in sending order. */
-  getHeatersSubject(): Heater[];
+  /** The heaters of this send not sent yet, in sending order; the index picks the next among them. */
+  getHeatersToGo(): Heater[];
   getIndexHeaterToSync(): number;
   setIndexHeaterToSync(index: number): void;
   onHeaterSynced(heater: Heater): void;
   handleError(error: unknown, context: { heater: Heater }): void;
 }
 
-/** Settings that fail before any radio traffic would fail the same way on every attempt. */
+/**
+ * Settings that fail before any radio traffic would fail the same way on every attempt, and a
+ * radio that is off would only ask the user again.
+ */
 function worthRetrying(error: unknown): boolean {
-  return !(error instanceof DayTooManyChangesError || error instanceof InvalidHeaterDataError);
+  return !(
+    error instanceof DayTooManyChangesError ||
+    error instanceof InvalidHeaterDataError ||
+    isSharedFailure(error)
+  );
 }
 
 /** The transfer of one pending heater: find it by scanning, write it, make the sent settings its own. */
@@ -53,14 +67,15 @@ export class BleBasketSender {
 
   /**
    * Sends one heater; on success it is no longer pending. Any failure leaves it pending with its
-   * change intact. Unsubscribing cancels the scan or the transfer under way.
+   * change intact. Unsubscribing cancels the scan or the transfer under way. onProgress hears of
+   * each register the heater has taken, from 0 again on each attempt.
    */
-  sendByBluetooth(heater: Heater): Observable<void> {
+  sendByBluetooth(heater: Heater, onProgress?: OnTransferProgress): Observable<void> {
     return defer(() => this.settingsOf(heater)).pipe(
       switchMap((settings) => this.findHeater(settings.target).pipe(map(() => settings))),
       switchMap(({ target, scenario, defaultHeater }) =>
         // The write observable is retried as it is: the same image and clock go out again.
-        this.transfer.writeBLEDevice(target, scenario, defaultHeater).pipe(
+        this.transfer.writeBLEDevice(target, scenario, defaultHeater, onProgress).pipe(
           retry({
             count: BASKET_WRITE_ATTEMPTS - 1,
             delay: (error: unknown) => (worthRetrying(error) ? of(0) : throwError(() => error)),
@@ -75,21 +90,26 @@ export class BleBasketSender {
 
   /**
    * Sends the heater, then, 1000 ms after its success, hands the loop the next heater: the one at
-   * the advanced index of the pending list (absent when the list has become shorter).
+   * the advanced index of the heaters to go (absent when that list has become shorter).
    */
-  syncBleDevice(heater: Heater, next: Subject<Heater | undefined>, host: BasketSyncHost): Subscription {
-    return this.sendByBluetooth(heater)
+  syncBleDevice(
+    heater: Heater,
+    next: Subject<Heater | undefined>,
+    host: BasketSyncHost,
+    onProgress?: OnTransferProgress,
+  ): Subscription {
+    return this.sendByBluetooth(heater, onProgress)
       .pipe(
         tap(() => {
           // The list still holds the heater just sent at this point.
           const index = host.getIndexHeaterToSync() + 1;
-          host.setIndexHeaterToSync(index >= host.getHeatersSubject().length ? 0 : index);
+          host.setIndexHeaterToSync(index >= host.getHeatersToGo().length ? 0 : index);
           host.onHeaterSynced(heater);
         }),
         switchMap(() => timer(BASKET_HEATER_GAP_MS)),
       )
       .subscribe({
-        next: () => next.next(host.getHeatersSubject()[host.getIndexHeaterToSync()]),
+        next: () => next.next(host.getHeatersToGo()[host.getIndexHeaterToSync()]),
         error: (error: unknown) => host.handleError(error, { heater }),
       });
   }

@@ -1,5 +1,9 @@
+import { PairingProgress } from './pairing-progress';
+
 /** The pairing alert shown while a heater is being read. */
 export interface PairingAlert {
+  /** Tells the attempt and the time left while 2H is awaited, then that the heater is being read. */
+  showProgress(progress: PairingProgress): void;
   /** Settles when the user closes the alert (Cancel or a tap outside), never when `close` closes it. */
   readonly cancelled: Promise<void>;
   /** Closes the alert once the read has finished; false when the user had closed it already. */

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfirmAlert, NameAlert, translatedTexts } from '../shared';
 import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
+import { PairingProgress } from './pairing-progress';
 
 /** Dismissal role of the pairing alert when the read has finished, as opposed to the user's Cancel. */
 const READ_DONE = 'read-done';
@@ -42,7 +43,21 @@ export class AlertAddHeaterDialogs extends AddHeaterDialogs {
       if (role === READ_DONE) return new Promise<void>(() => undefined);
       return undefined;
     });
-    return { cancelled, close: () => alert.dismiss(undefined, READ_DONE) };
+    return {
+      cancelled,
+      close: () => alert.dismiss(undefined, READ_DONE),
+      showProgress: (progress) => (alert.message = this.progressText(progress)),
+    };
+  }
+
+  private progressText(progress: PairingProgress): string {
+    return 'reading' in progress
+      ? this.translate.instant('HEATER_READ.READING')
+      : this.translate.instant('HEATER_READ.ATTEMPT', {
+          attempt: progress.attempt,
+          attempts: progress.attempts,
+          seconds: progress.secondsLeft,
+        });
   }
 
   askName(): Promise<string | undefined> {

@@ -8,6 +8,8 @@ import {
   ErrorCode,
   ErrorHandlerService,
   HeaterTransferService,
+  OnTransferProgress,
+  UnusableHeaterDataError,
 } from '../../link';
 import { BleScanDevice } from '../../platform';
 import { AppNavigator } from '../../shell';
@@ -15,13 +17,14 @@ import { HeaterService, RoomService, ScenarioService } from '../../storage';
 import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
 import { BleScanFlow } from './ble-scan-flow';
 import { initHeaterResources } from './heater-resources';
+import { PAIRING_ATTEMPT_MS, pairingSecondsLeft } from './pairing-progress';
 import { scanErrorCodeOf } from './scan-errors';
 
 const STORED_BLE_ID = 'STORED';
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /** What the pairing read does on each attempt: fail, succeed, or run until abandoned. */
-type ReadStep = 'fail' | 'succeed' | 'hang' | 'empty';
+type ReadStep = 'fail' | 'succeed' | 'hang' | 'empty' | 'unusable';
 
 function setUp(options: { instructions?: boolean; name?: string; reads?: ReadStep[] } = {}) {
   const log: string[] = [];
@@ -29,6 +32,8 @@ function setUp(options: { instructions?: boolean; name?: string; reads?: ReadSte
   const reads = [...(options.reads ?? ['succeed'])];
   const readCalls: [Heater, Scenario, Heater][] = [];
   const pairing = { cancel: () => undefined as void, closed: 0 };
+  /** What the pairing alert told, each change once. */
+  const shown: string[] = [];
   const room: Room = createRoom({ name: 'Kitchen', heatersId: ['h0'] });
 
   const bluetooth = {
@@ -43,7 +48,7 @@ function setUp(options: { instructions?: boolean; name?: string; reads?: ReadSte
     },
   };
   const transfer = {
-    readBLEDevice: (heater: Heater, scenario: Scenario, defaultHeater: Heater) =>
+    readBLEDevice: (heater: Heater, scenario: Scenario, defaultHeater: Heater, onProgress?: OnTransferProgress) =>
       defer(() => {
         readCalls.push([heater, scenario, defaultHeater]);
         const step = reads.shift() ?? 'fail';
@@ -51,6 +56,8 @@ function setUp(options: { instructions?: boolean; name?: string; reads?: ReadSte
         if (step === 'fail') return throwError(() => new Error(BleErrorMessage.CONNECTION_LOST));
         if (step === 'empty') return EMPTY;
         if (step === 'hang') return new Observable<BleDevice>(() => () => log.push('read abandoned'));
+        if (step === 'unusable') return throwError(() => new UnusableHeaterDataError('mode code 77'));
+        onProgress?.({ done: 1, total: 16 });
         scenario.mode = { type: ModeType.Night } as Scenario['mode'];
         defaultHeater.comfortTemp = 22.5;
         const device = new BleDevice(heater.bleDevice!.id, heater.bleDevice!.name, { thermostatMode: 3 });
@@ -73,6 +80,13 @@ function setUp(options: { instructions?: boolean; name?: string; reads?: ReadSte
       });
       return {
         cancelled,
+        showProgress: (progress) => {
+          const text =
+            'reading' in progress
+              ? 'reading'
+              : `attempt ${progress.attempt}/${progress.attempts} ${progress.secondsLeft} s`;
+          if (shown.at(-1) !== text) shown.push(text);
+        },
         close: async () => {
           pairing.closed++;
           const wasOpen = open;
@@ -98,6 +112,7 @@ function setUp(options: { instructions?: boolean; name?: string; reads?: ReadSte
       log.push(`alert ${ErrorCode[code]}`);
       scanningAtAlert.push(TestBed.inject(BleScanFlow).bleIsScanning());
     },
+    showAlert: async (header: string, text: string) => void log.push(`alert ${header} ${text}`),
   };
   const navigator = { back: () => log.push('back') };
 
@@ -121,7 +136,7 @@ function setUp(options: { instructions?: boolean; name?: string; reads?: ReadSte
     await flush();
   };
   const thermostat = new BleDevice('AA:01', 'VARNO 3 0001');
-  return { flow, log, scans, report, readCalls, pairing, room, heaters, scanningAtAlert, thermostat };
+  return { flow, log, scans, report, readCalls, pairing, shown, room, heaters, scanningAtAlert, thermostat };
 }
 
 describe('BleScanFlow scanning', () => {
@@ -262,6 +277,45 @@ describe('BleScanFlow adding a heater', () => {
     expect(pairing.closed).toBe(1);
   });
 
+  it('tells each attempt and the time left while 2H is awaited, then that the heater answered', async () => {
+    const { flow, shown, thermostat } = setUp({ reads: ['fail', 'fail', 'succeed'], name: 'Hall' });
+    await flow.addHeaterActionCallback(thermostat);
+    await flush();
+    expect(shown).toEqual(['attempt 1/4 40 s', 'attempt 2/4 30 s', 'attempt 3/4 20 s', 'reading']);
+  });
+
+  it('counts the time left down each second of an attempt', async () => {
+    vi.useFakeTimers();
+    try {
+      const { flow, shown, thermostat } = setUp({ reads: ['hang'] });
+      await flow.addHeaterActionCallback(thermostat);
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(shown).toEqual([
+        'attempt 1/4 40 s',
+        'attempt 1/4 39 s',
+        'attempt 1/4 38 s',
+        'attempt 1/4 37 s',
+        'attempt 1/4 36 s',
+      ]);
+      flow.end();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a thermostat that sends settings the app cannot use is read once, says so, and nothing is stored', async () => {
+    const { flow, log, pairing, thermostat } = setUp({ reads: ['unusable', 'succeed'], name: 'Hall' });
+    await flow.addHeaterActionCallback(thermostat);
+    await flush();
+    expect(log).toEqual([
+      'instructions',
+      'pairing shown',
+      'read unusable',
+      'alert HEATER_READ.UNUSABLE_TITLE HEATER_READ.UNUSABLE_MSG',
+    ]);
+    expect(pairing.closed).toBe(1);
+  });
+
   it('a read that succeeds on the fourth attempt adds the heater', async () => {
     const { flow, log, thermostat } = setUp({ reads: ['fail', 'fail', 'fail', 'succeed'], name: 'Hall' });
     await flow.addHeaterActionCallback(thermostat);
@@ -277,12 +331,13 @@ describe('BleScanFlow adding a heater', () => {
     expect(log).toEqual(['instructions', 'pairing shown', 'read empty', 'alert HEATER_COM_UNKNOWN']);
   });
 
-  it('a failed store write stops the sequence there, says nothing and keeps the screen', async () => {
-    const { flow, log, heaters, thermostat } = setUp({ name: 'Hall' });
+  it('a failed store write stops the sequence there, gives the room its old list back and keeps the screen', async () => {
+    const { flow, log, heaters, room, thermostat } = setUp({ name: 'Hall' });
     heaters.updateData = async () => Promise.reject(new Error('disk full'));
     await flow.addHeaterActionCallback(thermostat);
     await flush();
-    expect(log).toEqual(['instructions', 'pairing shown', 'read succeed', 'name asked', 'room 2']);
+    expect(log).toEqual(['instructions', 'pairing shown', 'read succeed', 'name asked', 'room 2', 'room 1']);
+    expect(room.heatersId).toEqual(['h0']);
   });
 
   it('gives every attempt new records and leaves the list entry untouched', async () => {
@@ -294,6 +349,18 @@ describe('BleScanFlow adding a heater', () => {
     const ids = (call: [Heater, Scenario, Heater]) => call.map((record) => record.id);
     expect(new Set([...ids(readCalls[0]), ...ids(readCalls[4])]).size).toBe(6);
     expect(thermostat.data).toEqual(new BleDevice('AA:01', 'VARNO 3 0001').data);
+  });
+});
+
+describe('pairingSecondsLeft', () => {
+  it.each([
+    ['at the start of the first attempt', 1, 0, 40],
+    ['2.5 s into the first attempt', 1, 2_500, 38],
+    ['an attempt that overruns its budget', 1, PAIRING_ATTEMPT_MS + 700, 30],
+    ['at the start of the last attempt', 4, 0, 10],
+    ['past the end of the last attempt', 4, PAIRING_ATTEMPT_MS + 1, 0],
+  ])('%s', (_when, attempt, elapsed, seconds) => {
+    expect(pairingSecondsLeft(attempt, 4, 1_000, 1_000 + elapsed)).toBe(seconds);
   });
 });
 

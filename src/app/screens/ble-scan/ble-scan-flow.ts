@@ -1,15 +1,39 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { concatMap, defaultIfEmpty, defer, filter, from, map, retry, Subscription, take } from 'rxjs';
+import {
+  concatMap,
+  defaultIfEmpty,
+  defer,
+  filter,
+  finalize,
+  from,
+  interval,
+  map,
+  of,
+  retry,
+  Subscription,
+  take,
+  throwError,
+} from 'rxjs';
 import { Heater, Logger, Room, Scenario, StoredBleDevice } from '../../core';
-import { BleDevice, BluetoothService, ErrorHandlerService, HeaterTransferService } from '../../link';
+import {
+  BleDevice,
+  BluetoothService,
+  ErrorHandlerService,
+  HeaterTransferService,
+  UnusableHeaterDataError,
+} from '../../link';
 import { BleScanDevice } from '../../platform';
 import { AppNavigator } from '../../shell';
 import { HeaterService, RoomService, ScenarioService } from '../../storage';
 import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
 import { initHeaterResources } from './heater-resources';
+import { pairingSecondsLeft } from './pairing-progress';
 import { HEATER_COM_UNKNOWN_ERROR, HEATER_NOT_PAIRED_ERROR, scanErrorCodeOf } from './scan-errors';
 
 const TAG = 'BleScanFlow';
+
+/** A copy of the record that deletes it when written. */
+const deleted = <T extends Heater | Scenario>(record: T): T => ({ ...record, active: false });
 
 /** The text a thermostat's advertised name holds. */
 export const HEATER_ADVERTISED_NAME = 'VARNO 3';
@@ -105,8 +129,10 @@ export class BleScanFlow {
   }
 
   /**
-   * Reads the heater (up to four attempts), then asks for its name and stores it.
-   * Unsubscribing the returned handle abandons the read and its pending link operations.
+   * Reads the heater (up to four attempts), telling on the pairing alert which attempt waits for
+   * 2H and how long is left, then asks for its name and stores it. A thermostat whose settings the
+   * app cannot use is not asked again. Unsubscribing the returned handle abandons the read and its
+   * pending link operations.
    */
   pairBleDevice(
     defaultHeater: Heater,
@@ -114,29 +140,85 @@ export class BleScanFlow {
     heater: Heater,
     pairingAlert: PairingAlert,
   ): Subscription {
-    return defer(() => this.transfer.readBLEDevice(heater, heaterScenario, defaultHeater))
-      .pipe(retry(PAIRING_READ_ATTEMPTS - 1), take(1), defaultIfEmpty(undefined))
+    let attempt = 0;
+    let startedAt = 0;
+    let answered = false;
+    const tell = () =>
+      pairingAlert.showProgress(
+        answered
+          ? { reading: true }
+          : {
+              attempt,
+              attempts: PAIRING_READ_ATTEMPTS,
+              secondsLeft: pairingSecondsLeft(attempt, PAIRING_READ_ATTEMPTS, startedAt, Date.now()),
+            },
+      );
+    const clock = interval(1000).subscribe(tell);
+    const onRegister = () => {
+      if (answered) return;
+      answered = true;
+      tell();
+    };
+    return defer(() => {
+      attempt++;
+      startedAt = Date.now();
+      answered = false;
+      tell();
+      return this.transfer.readBLEDevice(heater, heaterScenario, defaultHeater, onRegister);
+    })
+      .pipe(
+        retry({
+          count: PAIRING_READ_ATTEMPTS - 1,
+          delay: (error: unknown) => (error instanceof UnusableHeaterDataError ? throwError(() => error) : of(0)),
+        }),
+        take(1),
+        defaultIfEmpty(undefined),
+        finalize(() => clock.unsubscribe()),
+      )
       .subscribe({
         next: (device) => void this.afterRead(device, defaultHeater, heaterScenario, heater, pairingAlert),
         error: async (error: unknown) => {
           Logger.logWarning(TAG, 'The heater could not be read', error);
           this.pairing = undefined;
-          if (await pairingAlert.close()) this.handleError(new Error(HEATER_NOT_PAIRED_ERROR));
+          if (!(await pairingAlert.close())) return;
+          if (error instanceof UnusableHeaterDataError) {
+            void this.errors.showAlert('HEATER_READ.UNUSABLE_TITLE', 'HEATER_READ.UNUSABLE_MSG');
+          } else {
+            this.handleError(new Error(HEATER_NOT_PAIRED_ERROR));
+          }
         },
       });
   }
 
-  /** Stores the named heater, its settings record and its scenario, one after another, then closes the screen. */
+  /**
+   * Stores the new heater as one unit, one write after another: the room's list with the heater's
+   * id, the heater with its settings record, its scenario; then closes the screen. When a write
+   * fails, what was written before it is removed again and the room gets its old list back, so no
+   * room names a heater that is not stored and no stored heater is missing from its room. The store
+   * tells the user of the failed write; the screen stays open for another try.
+   */
   async updateRoomData(heater: Heater, heaterScenario: Scenario, defaultHeater: Heater): Promise<void> {
     const room = this.room;
     if (!room) return;
+    const undo: (() => Promise<unknown>)[] = [];
     try {
       room.heatersId.push(heater.id);
       await this.rooms.updateOneData(room);
+      undo.unshift(() => {
+        room.heatersId = room.heatersId.filter((id) => id !== heater.id);
+        return this.rooms.updateOneData(room);
+      });
+      // A bulk write can store one of the two and not the other: both are removed again.
+      undo.unshift(() => this.heaters.updateData([heater, defaultHeater].map((record) => deleted(record))));
       await this.heaters.updateData([heater, defaultHeater]);
+      undo.unshift(() => this.scenarios.updateScenario(deleted(heaterScenario)));
       await this.scenarios.updateScenario(heaterScenario);
     } catch (error: unknown) {
       Logger.logError(TAG, 'Storing the new heater failed', error);
+      room.heatersId = room.heatersId.filter((id) => id !== heater.id);
+      for (const step of undo) {
+        await step().catch((undoError: unknown) => Logger.logError(TAG, 'Removing the new heater failed', undoError));
+      }
       return;
     }
     if (!this.ended) this.navigator.back();

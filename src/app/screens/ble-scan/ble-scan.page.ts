@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { AppNavigator } from '../../shell';
-import { BleDeviceItem, CartIcon, MessageBlock, SimulatedHomePanelMount, StandardToolbarComponent } from '../shared';
+import { BleDeviceItem, CartIcon, DEMO_PANEL, MessageBlock, StandardToolbarComponent } from '../shared';
 import { AddHeaterDialogs } from './add-heater-dialogs';
 import { AlertAddHeaterDialogs } from './alert-add-heater-dialogs';
 import { BleScanFlow } from './ble-scan-flow';
@@ -36,8 +36,8 @@ export class BleScanPage implements OnDestroy {
   private readonly cartIcon = viewChild(CartIcon);
 
   constructor() {
-    // The browser build's demo controls, for adding heaters on the simulated home.
-    inject(SimulatedHomePanelMount).mount();
+    // The demo build's controls, for adding heaters on the simulated home.
+    inject(DEMO_PANEL, { optional: true })?.mount();
     this.flow.room = inject(AppNavigator).state().room;
     addIcons({ refresh });
   }

@@ -1,5 +1,6 @@
 import { Mode, UserProgram } from '../../../core';
-import { BleDevice, ByteUtils, RegisterAddress, RegisterImage } from '../../../link';
+// The codec alone (plain TypeScript), so browser tests can run this in the page without Angular.
+import { BleDevice, ByteUtils, RegisterAddress, RegisterImage } from '../../../link/codec';
 
 /** A thermostat's register memory, as a simulated thermostat shows it. */
 export interface RegisterMemory {

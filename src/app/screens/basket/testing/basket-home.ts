@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { Heater, Scenario, ScenarioStatus } from '../../../core';
@@ -47,7 +47,7 @@ let homes = 0;
  * A home whose record ids follow the order the records are made in: the stores list records in
  * ascending id after a bulk write, so the fixture's order is the store's order.
  */
-export async function setUpBasketHome(providers: Provider[] = []): Promise<BasketHome> {
+export async function setUpBasketHome(providers: (Provider | EnvironmentProviders)[] = []): Promise<BasketHome> {
   TestBed.configureTestingModule({
     providers: [...provideMemoryStorage(`basket-${++homes}-${Math.random()}`), ...providers],
   });

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import en from '../../../../assets/i18n/en.json';
@@ -23,7 +23,7 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
  * A basket home on fake time, in English, with the link's expected complaints kept off the console.
  * Pair with `tearDownSendingHome` after each test.
  */
-export async function setUpSendingHome(providers: Provider[]): Promise<BasketHome> {
+export async function setUpSendingHome(providers: (Provider | EnvironmentProviders)[]): Promise<BasketHome> {
   vi.useFakeTimers();
   Logger.level = LogLevel.Errors;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,0 +1,28 @@
+import { BleErrorMessage, BleSystemError, ErrorCode } from '../../link';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : undefined);
+
+/**
+ * A failure that every later heater of the send would meet too (Bluetooth off and not switched
+ * on, location missing): the send ends at once rather than meeting it again for each heater.
+ */
+export function isSharedFailure(error: unknown): boolean {
+  const message = messageOf(error);
+  return message === BleErrorMessage.BLUETOOTH_ACTIVATE || message === BleErrorMessage.LOCATION_ACTIVATE;
+}
+
+/** The alert a failed send of a heater stands for. */
+export function sendErrorCodeOf(error: unknown): ErrorCode {
+  if (error instanceof BleSystemError) return ErrorCode.BLE_SYSTEM_ERROR;
+  if (error instanceof Error && error.name === 'TimeoutError') return ErrorCode.HEATER_COM_TIMEOUT;
+  switch (messageOf(error)) {
+    case BleErrorMessage.CONNECTION_LOST:
+      return ErrorCode.BLE_CONNECTION_LOST_ERROR;
+    case BleErrorMessage.BLUETOOTH_ACTIVATE:
+      return ErrorCode.BLE_DISABLED;
+    case BleErrorMessage.LOCATION_ACTIVATE:
+      return ErrorCode.LOCATION_PERMISSION_NOT_GRANTED;
+    default:
+      return ErrorCode.UNKNOWN_ERROR;
+  }
+}
