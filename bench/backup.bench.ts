@@ -1,0 +1,136 @@
+// The backup section of `npm run bench`: the backup and the restore of a 500-heater home through
+// the app, beside raw PouchDB allDocs / bulkDocs of the same documents in the same run, alternating.
+// Run by backup.bench.mjs.
+import '@angular/compiler';
+import { Injector } from '@angular/core';
+import PouchDB from 'pouchdb-browser';
+import memoryAdapter from 'pouchdb-adapter-memory';
+import { Heater, Logger, LogLevel, newRecordId } from '../src/app/core';
+import { factoryImage } from '../src/app/platform/simulated/factory-image';
+import {
+  BasketService,
+  DOCUMENT_DB_FACTORY,
+  HeaterService,
+  HOME_KINDS,
+  HomeBackupService,
+  HomeRecords,
+  readHomeBackup,
+  RoomService,
+  ScenarioService,
+} from '../src/app/storage';
+import { HomeFixture } from '../src/app/storage/testing/home-fixture';
+
+PouchDB.plugin(memoryAdapter);
+Logger.level = LogLevel.Errors;
+
+const ROOMS = 100;
+const HEATERS_PER_ROOM = 5;
+const RUNS = 7;
+
+const open = (home: string, dbKey: string) => new PouchDB(`${home}-${dbKey}`, { adapter: 'memory' });
+
+/** A new app instance on the memory databases of `home`, its stores loaded as at start. */
+async function launch(home: string) {
+  const injector = Injector.create({
+    providers: [
+      { provide: DOCUMENT_DB_FACTORY, useValue: (dbKey: string) => open(home, dbKey) },
+      { provide: HeaterService, useClass: HeaterService, deps: [] },
+      { provide: ScenarioService, useClass: ScenarioService, deps: [] },
+      { provide: RoomService, useClass: RoomService, deps: [] },
+      { provide: BasketService, useClass: BasketService, deps: [] },
+      { provide: HomeBackupService, useClass: HomeBackupService, deps: [] },
+    ],
+  });
+  const stores = [HeaterService, ScenarioService, RoomService, BasketService].map((store) => injector.get(store));
+  await Promise.all(stores.map((store) => store.loadData()));
+  return { backups: injector.get(HomeBackupService), heaters: injector.get(HeaterService) };
+}
+
+/** 100 rooms of 5 heaters with a register image each, 50 user scenarios of 10 heaters, 1 in 10 pending. */
+function buildHome(): HomeRecords {
+  const home = new HomeFixture();
+  const all: Heater[] = [];
+  for (let r = 0; r < ROOMS; r++) {
+    all.push(
+      ...home.addRoom(
+        `room ${r}`,
+        Array.from({ length: HEATERS_PER_ROOM }, (_, h) => `heater ${r}-${h}`),
+      ).heaters,
+    );
+  }
+  for (const heater of all)
+    heater.bleDevice = { id: `ble-${heater.id}`, name: 'VARNO 3', data: { registers: factoryImage() } };
+  for (let s = 0; s < all.length / 10; s++) home.addUserScenario(`scenario ${s}`, all.slice(s * 10, s * 10 + 10));
+  all.filter((_, i) => i % 10 === 0).forEach((heater) => home.addPendingEdit(heater));
+  return JSON.parse(
+    JSON.stringify({ heaters: home.heaters, rooms: home.rooms, scenarios: home.scenarios, basket: [] }),
+  );
+}
+
+async function time(body: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await body();
+  return performance.now() - start;
+}
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+const records = buildHome();
+const source = newRecordId();
+const app = await launch(source);
+await app.backups.restore(records);
+let fileText = '';
+
+// Backup: the app's file against allDocs of the four databases and JSON of their contents.
+const backup: number[] = [];
+const rawRead: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  backup.push(await time(async () => (fileText = JSON.stringify(await app.backups.backUp('bench')))));
+  rawRead.push(
+    await time(async () => {
+      const lists = await Promise.all(HOME_KINDS.map((kind) => open(source, kind).allDocs({ include_docs: true })));
+      JSON.stringify(lists.map((list) => list.rows.map((row) => (row.doc as { data?: unknown }).data)));
+    }),
+  );
+}
+
+// Restore over a home as large: the app's check, staging and replacement against one bulkDocs per database.
+const restore: number[] = [];
+const rawWrite: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const target = await launch(newRecordId());
+  await target.backups.restore(records);
+  restore.push(await time(() => target.backups.restore(readHomeBackup(fileText).records)));
+  const rawHome = newRecordId();
+  rawWrite.push(
+    await time(async () => {
+      const file = JSON.parse(fileText) as { records: HomeRecords };
+      for (const kind of HOME_KINDS) {
+        await open(rawHome, kind).bulkDocs(file.records[kind].map((data) => ({ _id: data.id, data })));
+      }
+    }),
+  );
+}
+
+const ms = (value: number) => value.toFixed(1);
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const realHeaters = records.heaters.filter((h) => (h as Heater).roomId !== '').length;
+console.log(
+  `\n## Home backup (memory adapter, ${realHeaters} heaters in ${ROOMS} rooms, ` +
+    `${records.heaters.length} heater, ${records.scenarios.length} scenario records; ` +
+    `file ${(fileText.length / 1024 / 1024).toFixed(2)} MB; median of ${RUNS})`,
+);
+console.table({
+  'back up the home to the file text': {
+    'app ms': ms(median(backup)),
+    'raw ms': ms(median(rawRead)),
+    raw: 'allDocs ×4 + JSON',
+    ratio: ratio(median(backup), median(rawRead)),
+  },
+  'restore it over a home as large': {
+    'app ms': ms(median(restore)),
+    'raw ms': ms(median(rawWrite)),
+    raw: 'JSON + bulkDocs ×4 into empty databases',
+    ratio: ratio(median(restore), median(rawWrite)),
+  },
+});

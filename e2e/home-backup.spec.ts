@@ -1,0 +1,284 @@
+import { Browser, devices, expect, Page, test } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { ScenarioStatus } from '../src/app/core';
+import { DEMO_HOME_KEY } from '../src/app/platform/simulated/demo-home';
+import { makeHomeBackup } from '../src/app/storage/home-backup-format';
+import { currentScreen, openApp } from './app';
+import {
+  actionRow,
+  addScenario,
+  openScenario,
+  buildHome,
+  chooseMembers,
+  confirmAction,
+  goByMenu,
+  openBasket,
+  pressSend,
+  raiseComfort,
+  readThermostat,
+  ReadBack,
+  recordToasts,
+  toasts,
+} from './basket-helpers';
+import { alertOf, failOnBrowserDialogs, openRoom, openRoomList, pressAlertButton, roomTile } from './rooms-helpers';
+import { badge, openSeededApp, SeededHome, storedHome } from './settings-helpers';
+
+/** A restore writes the home twice (aside, then in place): on a busy machine that takes a while. */
+const RESTORE_MS = 30_000;
+
+type FileToPick = { name: string; mimeType: string; buffer: Buffer } | string;
+
+/** Taps a side-menu entry that stays on the screen shown (found by its key, in any language). */
+async function tapMenuEntry(page: Page, key: 'BACKUP.MENU_BACK_UP' | 'BACKUP.MENU_RESTORE'): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator(`ion-menu ion-item[data-menu="${key}"]`).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** "Back up my home": the file downloaded, with its name and content. */
+async function backUp(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await tapMenuEntry(page, 'BACKUP.MENU_BACK_UP');
+  const file = await download;
+  return { name: file.suggestedFilename(), text: readFileSync(await file.path(), 'utf8') };
+}
+
+/** "Restore a home", choosing the file in the picker; gives the alert the app then shows. */
+async function pickBackup(page: Page, file: FileToPick, alertClass: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await tapMenuEntry(page, 'BACKUP.MENU_RESTORE');
+  await (await chooser).setFiles(file);
+  const alert = alertOf(page, alertClass);
+  await expect(alert).toBeVisible({ timeout: RESTORE_MS });
+  return alert;
+}
+
+const jsonFile = (text: string, name = 'ondral-home-2026-12-24.json'): FileToPick => ({
+  name,
+  mimeType: 'application/json',
+  buffer: Buffer.from(text),
+});
+
+/** A file of `bytes` blanks on disk: the picker takes one this large only by its path. */
+function bigFile(path: string, bytes: number): string {
+  writeFileSync(path, Buffer.alloc(bytes, 32));
+  return path;
+}
+
+/** What a send wrote, the clock left out: it is the time of the send. */
+function written({ clock: _clock, ...registers }: ReadBack) {
+  return registers;
+}
+
+/** A second phone: its own empty storage, the same thermostats around it (as they were at `air`). */
+async function secondPhone(browser: Browser, baseURL: string, air: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 390, height: 844 }, baseURL });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ key, value }) => {
+      // Once per tab: later loads keep what the thermostats have been sent since.
+      if (sessionStorage.getItem('air-set')) return;
+      sessionStorage.setItem('air-set', '1');
+      localStorage.setItem(key, value);
+    },
+    { key: DEMO_HOME_KEY, value: air },
+  );
+  failOnBrowserDialogs(page);
+  await recordToasts(page);
+  return page;
+}
+
+test.describe('home backup and restore', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test.beforeEach(async ({ page }) => {
+    failOnBrowserDialogs(page);
+    await recordToasts(page);
+  });
+
+  test('a home backed up, restored on a wiped phone, is the same home and is sent to without pairing', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    const thermostats = await buildHome(page, [
+      { room: 'Kitchen', heaters: ['kitchen'] },
+      { room: 'Hall', heaters: ['hall'] },
+    ]);
+    await addScenario(page, 'Summer');
+    await openScenario(page, 'Summer');
+    await chooseMembers(page, ['hall']);
+    await confirmAction(page, true);
+    await pressSend(page);
+    await raiseComfort(page, 'Kitchen', 'kitchen');
+    await goByMenu(page, 'Home');
+    await expect(badge(page)).toHaveText('1');
+    const before = await storedHome(page);
+    expect(before.scenarios.find((s) => s.name === 'Summer')?.status).toBe(ScenarioStatus.Active);
+    const air = await page.evaluate((key) => localStorage.getItem(key) ?? '', DEMO_HOME_KEY);
+
+    const file = await backUp(page);
+    expect(file.name).toMatch(/^ondral-home-\d{4}-\d{2}-\d{2}\.json$/);
+    const content = JSON.parse(file.text);
+    expect(content).toMatchObject({ format: 'ondral-home', version: 1, appVersion: expect.any(String) });
+    expect(content.records.heaters).toEqual(before.heaters);
+    await expect.poll(() => toasts(page)).toContain(`Your home was saved to ${file.name}.`);
+
+    // The first phone sends its pending change: what the thermostat gets.
+    await openBasket(page);
+    await pressSend(page);
+    const sentBefore = written(await readThermostat(page, thermostats['kitchen']));
+
+    const phone = await secondPhone(browser, baseURL!, air);
+    await openApp(phone);
+    await expect(badge(phone)).toHaveText('0');
+    const confirm = await pickBackup(phone, jsonFile(file.text, file.name), 'restore-confirm-alert');
+    await expect(confirm.locator('.alert-message')).toContainText(
+      `Rooms (2): ${before.rooms.map((r) => r.name).join(', ')}`,
+    );
+    await expect(confirm.locator('.alert-message')).toContainText('Radiators: 2');
+    await expect(confirm.locator('.alert-message')).toContainText('Scenarios (1): Summer');
+    await expect(confirm.locator('.alert-message')).toContainText('Radiators waiting in the basket: 1');
+    await pressAlertButton(phone, 'restore-confirm-alert', 'Replace');
+    await expect.poll(() => toasts(phone), { timeout: RESTORE_MS }).toContain('Your home was restored.');
+    await expect(badge(phone)).toHaveText('1');
+    expect(await storedHome(phone)).toEqual(before);
+
+    await goByMenu(phone, 'Manage your scenarios');
+    await openScenario(phone, 'Summer');
+    await expect(actionRow(phone)).toHaveText('Deactivate scenario');
+
+    await openBasket(phone);
+    await pressSend(phone);
+    await expect.poll(() => toasts(phone)).toContain('Kitchen is successfully synched');
+    expect(written(await readThermostat(phone, thermostats['kitchen']))).toEqual(sentBefore);
+
+    // Edited on the second phone, and sent to the same thermostat, never paired from it.
+    await raiseComfort(phone, 'Kitchen', 'kitchen', 1);
+    await openBasket(phone);
+    await pressSend(phone);
+    expect((await readThermostat(phone, thermostats['kitchen'])).comfortTemp).toBe(22.5);
+    await phone.context().close();
+  });
+
+  test('a restore over a home shows what the file holds as text, and replaces the home on confirmation', async ({
+    page,
+  }) => {
+    const current = new SeededHome();
+    const attic = current.addRoom('Attic');
+    current.addHeater(attic, 'Old heater');
+    await openSeededApp(page, current);
+
+    const incoming = new SeededHome();
+    const markup = '<img src=x onerror="document.title=1">Kitchen';
+    const kitchen = incoming.addRoom(markup);
+    const kept = incoming.addHeater(kitchen, 'Window');
+    const broken = incoming.addHeater(kitchen, 'Door');
+    // A heater naming settings the file does not hold is restored as the app shows such heaters.
+    broken.heater.scenarioDefaultId = 'not-in-the-file';
+    incoming.scenarios.splice(incoming.scenarios.indexOf(broken.own), 1);
+    incoming.addUserScenario('<b>Winter</b>');
+    const records = JSON.parse(
+      JSON.stringify({ heaters: incoming.heaters, rooms: incoming.rooms, scenarios: incoming.scenarios, basket: [] }),
+    );
+    const text = JSON.stringify(makeHomeBackup(records, '0.1.0', new Date('2026-12-20T09:30:00Z')));
+
+    // Cancelled at the confirmation: nothing changes.
+    const before = await storedHome(page);
+    await pickBackup(page, jsonFile(text), 'restore-confirm-alert');
+    await pressAlertButton(page, 'restore-confirm-alert', 'Cancel');
+    await expect.poll(() => toasts(page)).toContain('Nothing was restored: your home is unchanged.');
+    expect(await storedHome(page)).toEqual(before);
+
+    const confirm = await pickBackup(page, jsonFile(text), 'restore-confirm-alert');
+    const message = confirm.locator('.alert-message');
+    await expect(message).toContainText('This backup was made on 20 December 2026');
+    await expect(message).toContainText(`Rooms (1): ${markup}`);
+    await expect(message).toContainText('Scenarios (1): <b>Winter</b>');
+    await expect(message).toContainText('Radiators whose settings the file lacks: 1.');
+    await expect(confirm.locator('.alert-sub-title')).toHaveText(
+      'Every room, radiator and scenario now on this phone will be replaced by this home.',
+    );
+    await expect(message.locator('img, b')).toHaveCount(0);
+    await pressAlertButton(page, 'restore-confirm-alert', 'Replace');
+    await expect.poll(() => toasts(page), { timeout: RESTORE_MS }).toContain('Your home was restored.');
+    expect(await page.title()).not.toBe('1');
+
+    const stored = await storedHome(page);
+    expect(stored.rooms).toEqual([...records.rooms]);
+    expect(stored.heaters.map((h) => h.id).sort()).toEqual(records.heaters.map((h: { id: string }) => h.id).sort());
+    await openRoomList(page);
+    await expect(roomTile(page, markup)).toBeVisible();
+    await expect(roomTile(page, 'Attic')).toHaveCount(0);
+    const room = await openRoom(page, markup);
+    await expect(room.locator('app-heater-item')).toHaveCount(2);
+    await expect(room.locator('app-heater-item', { hasText: kept.heater.name })).toBeVisible();
+    await expect(room.locator('app-heater-item', { hasText: broken.heater.name })).toBeVisible();
+  });
+
+  test('every bad file is refused with its reason, and the home stays as it was', async ({ page }, testInfo) => {
+    const current = new SeededHome();
+    current.addHeater(current.addRoom('Attic'), 'Old heater');
+    await openSeededApp(page, current);
+    const before = await storedHome(page);
+    const good = makeHomeBackup(
+      JSON.parse(
+        JSON.stringify({ heaters: current.heaters, rooms: current.rooms, scenarios: current.scenarios, basket: [] }),
+      ),
+      '0.1.0',
+      new Date(),
+    );
+    const changed = (change: (file: any) => void) => {
+      const file = JSON.parse(JSON.stringify(good));
+      change(file);
+      return JSON.stringify(file);
+    };
+    const cases: [string, FileToPick, string][] = [
+      ['empty', jsonFile(''), 'The file is empty.'],
+      ['not JSON', jsonFile('Kitchen, Hall', 'notes.txt'), 'The file is not a home backup: its content is not JSON.'],
+      [
+        'other JSON',
+        jsonFile('{"name":"ondral","version":"1"}', 'package.json'),
+        'The file is not a home backup of this app.',
+      ],
+      [
+        'newer',
+        jsonFile(changed((f) => (f.version = 7))),
+        'The file was made by a newer version of the app (backup format 7). Update the app, then restore the file again.',
+      ],
+      [
+        'damaged',
+        jsonFile(
+          changed((f) => {
+            delete f.records.heaters[0].roomId;
+            delete f.records.heaters[1].name;
+            f.records.rooms[0].color = 7;
+          }),
+        ),
+        'The file holds damaged records: radiator records: 2, rooms: 1.',
+      ],
+      [
+        'clashing ids',
+        jsonFile(changed((f) => f.records.scenarios.push(f.records.scenarios[0]))),
+        'The file holds records sharing one id: scenarios: 1.',
+      ],
+      [
+        '50 MB',
+        bigFile(testInfo.outputPath('big.json'), 50 * 1024 * 1024),
+        'The file is larger than 40 MB: it is not a home backup.',
+      ],
+    ];
+    for (const [, file, reason] of cases) {
+      const alert = await pickBackup(page, file, 'restore-failed-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('This home cannot be restored');
+      await expect(alert.locator('.alert-message')).toHaveText(`${reason}\nYour home is unchanged.`, {
+        useInnerText: true,
+      });
+      await pressAlertButton(page, 'restore-failed-alert', 'OK');
+    }
+    expect(await storedHome(page)).toEqual(before);
+    await expect(badge(page)).toHaveText('0');
+    await expect(currentScreen(page).locator('.manage-heaters')).toBeVisible();
+  });
+});
