@@ -1,0 +1,72 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, Page, test } from '@playwright/test';
+import { hideDemoPanel, LOCALES, settled, TOURS } from './tours';
+
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** The serious and critical WCAG A/AA failures on the page as it is now, one readable line each. */
+async function violations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} (${node.failureSummary ?? ''})`),
+    );
+}
+
+/** What a finger taps: Ionic's buttons, native buttons and their roles, check boxes, alert buttons. */
+const TAP_TARGETS = [
+  'ion-button',
+  'ion-back-button',
+  'ion-menu-button',
+  'ion-fab-button',
+  'ion-item[button]',
+  'ion-checkbox',
+  'button',
+  '[role="button"]',
+].join(', ');
+
+/** The visible tap targets of the shown screen, menu and overlays smaller than 44 by 44 px. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const shown = (element: Element) =>
+      !element.closest('.ion-page-hidden, ion-menu:not(.show-menu), app-simulated-home-panel, [aria-hidden="true"]') &&
+      element.getClientRects().length > 0;
+    // Alerts and sheets draw plain buttons in the page; an Ionic button's own native button counts as itself.
+    return [...document.querySelectorAll(selector)]
+      .filter((element) => !element.parentElement?.closest(selector) && shown(element))
+      .map((element) => ({ element, box: element.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 43.5 || box.height < 43.5))
+      .map(({ element, box }) => {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? '';
+        return `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+      });
+  }, TAP_TARGETS);
+}
+
+/**
+ * Every screen and alert of the tours in each language, where names and text lengths change; and once in
+ * the phone's dark mode, whose colours do not depend on the language.
+ */
+const RUNS = [
+  ...LOCALES.map((locale) => ({ locale, colorScheme: 'light' as const })),
+  { locale: LOCALES[0], colorScheme: 'dark' as const },
+];
+
+for (const { locale, colorScheme } of RUNS) {
+  test.describe(`${locale} ${colorScheme}`, () => {
+    test.use({ locale, colorScheme });
+    test.describe.configure({ timeout: 120_000 });
+
+    for (const [name, tour] of Object.entries(TOURS)) {
+      test(name, async ({ page }) => {
+        await hideDemoPanel(page);
+        await tour(page, async (page, screen) => {
+          await settled(page);
+          expect.soft(await violations(page), screen).toEqual([]);
+          expect.soft(await smallTargets(page), `${screen}: tap targets under 44 by 44 px`).toEqual([]);
+        });
+      });
+    }
+  });
+}
