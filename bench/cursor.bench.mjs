@@ -3,15 +3,11 @@
 // of the page's main thread and the mean frame time, on the production build. It uses the build
 // `npm run bench` has just made (dist/ondral-control/browser), or one in CURSOR_BENCH_DIST, and
 // otherwise builds its own into dist/bench-cursor. Figures are printed, never asserted.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
+import { launchChromium, mainThreadTasks, phonePage, screen, seed, serve } from './browser.mjs';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const port = Number(process.env.CURSOR_BENCH_PORT ?? 4403);
 const dragMs = 2000;
 const moveEveryMs = 16;
 /** Horizontal pixels per move report; the comfort cursor steps every 5. */
@@ -28,30 +24,6 @@ function appFolder() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return 'dist/bench-cursor/browser';
-}
-
-async function serve(folder) {
-  const server = spawn('node', ['scripts/serve-static.mjs', folder, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve) => server.stdout.once('data', resolve));
-  return server;
-}
-
-/** PouchDB in the page, on the app's own IndexedDB databases. */
-async function pouchDbScript() {
-  const result = await build({
-    stdin: {
-      contents: "import PouchDB from 'pouchdb-browser'; window.BenchPouchDB = PouchDB;",
-      resolveDir: process.cwd(),
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
 }
 
 /** One room with one paired heater in Comfort at 21 °C, in the stores' document layout. */
@@ -117,24 +89,10 @@ function home() {
   };
 }
 
-async function screen(page, component) {
-  const current = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  await page.waitForFunction((name) => {
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return pages.length === 1 && pages[0].localName === name && !!pages[0].querySelector('ion-content.hydrated');
-  }, component);
-  return current;
-}
-
 async function openComfortCursor(page, url) {
   await page.goto(url);
   await screen(page, 'app-home');
-  await page.addScriptTag({ content: await pouchDbScript() });
-  await page.evaluate(async (records) => {
-    for (const [name, docs] of Object.entries(records)) {
-      await new window.BenchPouchDB(name).bulkDocs(docs.map((data) => ({ _id: data.id, data })));
-    }
-  }, home());
+  await seed(page, home());
   await page.reload();
   let current = await screen(page, 'app-home');
   await current.locator('.manage-heaters').click();
@@ -171,27 +129,8 @@ async function drag(cdp, centre) {
   return moves;
 }
 
-/** The main thread's tasks of the renderer that shows the page, from a Chromium trace. */
-function mainThreadTasks(trace) {
-  const events = JSON.parse(trace.toString()).traceEvents;
-  const names = events.filter((event) => event.ph === 'M' && event.name === 'thread_name');
-  const main = new Set(
-    names.filter((event) => event.args.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`),
-  );
-  // Chromium names a scheduler task "ThreadControllerImpl::RunTask" (older versions "RunTask").
-  const isTask = (event) => event.name === 'ThreadControllerImpl::RunTask' || event.name === 'RunTask';
-  return events.filter((event) => isTask(event) && event.ph === 'X' && main.has(`${event.pid}:${event.tid}`));
-}
-
 async function measure(browser, url, cpuSlowdown) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-  });
-  const page = await context.newPage();
+  const { context, page } = await phonePage(browser);
   try {
     const centre = await openComfortCursor(page, url);
     const cdp = await context.newCDPSession(page);
@@ -231,13 +170,12 @@ async function measure(browser, url, cpuSlowdown) {
 
 const folder = appFolder();
 const server = await serve(folder);
-const browser = await chromium.launch({ executablePath: chromiumPath });
+const browser = await launchChromium();
 try {
-  const url = `http://127.0.0.1:${port}/`;
-  const rows = [await measure(browser, url, 1), await measure(browser, url, 4)];
+  const rows = [await measure(browser, server.url, 1), await measure(browser, server.url, 4)];
   console.log('\n## Comfort cursor: a two-second finger drag (%s, 390×844)', folder);
   console.table(rows);
 } finally {
   await browser.close();
-  server.kill();
+  server.stop();
 }

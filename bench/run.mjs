@@ -1,51 +1,49 @@
 // npm run bench: size and first paint of the app against a bare Ionic blank page, then the
-// sections of the stores, the link and the basket. Figures are printed, never asserted.
-import { execFileSync, spawn } from 'node:child_process';
+// bench/*.bench.mjs sections (stores, link, basket send, cursor drag, long lists). Figures are
+// printed, never asserted.
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { buildProject, launchChromium, phonePage, serve, spread, throttleCpu } from './browser.mjs';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const runs = 7;
+/** First-paint loads per build and CPU speed; the two builds take turns, A B A B ... */
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const CPU_RATES = [1, 4];
 
-/** Both projects build optimized: the app in its production configuration, the blank page by default. */
-function build(project) {
-  execFileSync('npx', ['ng', 'build', project], { stdio: ['ignore', 'ignore', 'inherit'] });
-}
+const APP = { name: 'Ondral control', project: 'ondral-control', dist: 'dist/ondral-control' };
+const BLANK = { name: 'Ionic blank page', project: 'bench-blank', dist: 'dist/bench-blank' };
 
-/** The JavaScript that index.html loads before the first screen: its scripts and module preloads. */
-function initialJs(folder) {
-  const html = readFileSync(join(folder, 'index.html'), 'utf8');
-  const files = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]));
+/**
+ * The JavaScript the page needs before anything runs: the entry script and every file it loads by
+ * static import, transitively (esbuild's metafile names each import's kind); lazy chunks are left out.
+ */
+function initialJs(dist) {
+  const { outputs } = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
+  const entry = Object.keys(outputs).find((file) => outputs[file].entryPoint?.endsWith('main.ts'));
+  const files = new Set();
+  const visit = (file) => {
+    if (files.has(file)) return;
+    files.add(file);
+    outputs[file].imports.filter(({ kind }) => kind === 'import-statement').forEach(({ path }) => visit(path));
+  };
+  visit(entry);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const bytes = readFileSync(join(folder, file));
+    const bytes = readFileSync(join(dist, 'browser', file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { raw, gzip };
+  return { raw, gzip, files: files.size };
 }
 
-async function serve(folder, port) {
-  const server = spawn('node', ['scripts/serve-static.mjs', folder, String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
-  await new Promise((resolve) => server.stdout.once('data', resolve));
-  return server;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function firstContentfulPaint(browser, url) {
-  const times = [];
-  for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
+async function firstContentfulPaint(browser, url, rate) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await throttleCpu(context, page, rate);
     await page.goto(url, { waitUntil: 'load' });
-    const fcp = await page.evaluate(
+    return await page.evaluate(
       () =>
         new Promise((resolve) => {
           new PerformanceObserver((list) => {
@@ -54,34 +52,63 @@ async function firstContentfulPaint(browser, url) {
           }).observe({ type: 'paint', buffered: true });
         }),
     );
-    times.push(fcp);
+  } finally {
     await context.close();
   }
-  return median(times);
+}
+
+/** FCP of both builds at each CPU speed, the loads of the two alternating so machine load hits both alike. */
+async function paints(urls) {
+  const browser = await launchChromium();
+  try {
+    const results = {};
+    for (const rate of CPU_RATES) {
+      const times = { app: [], blank: [] };
+      for (let run = 0; run < RUNS; run++) {
+        times.app.push(await firstContentfulPaint(browser, urls.app, rate));
+        times.blank.push(await firstContentfulPaint(browser, urls.blank, rate));
+      }
+      results[rate] = { app: spread(times.app), blank: spread(times.blank) };
+    }
+    return results;
+  } finally {
+    await browser.close();
+  }
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+const ms = ({ median, low, high }) => `${median.toFixed(0)} (${low.toFixed(0)}–${high.toFixed(0)})`;
 
 async function startupSection() {
-  build('ondral-control');
-  build('bench-blank');
-  const app = initialJs('dist/ondral-control/browser');
-  const blank = initialJs('dist/bench-blank/browser');
-  const browser = await chromium.launch({ executablePath: chromiumPath });
-  const servers = [await serve('dist/ondral-control/browser', 4401), await serve('dist/bench-blank/browser', 4402)];
+  // BENCH_NO_BUILD=1 measures the builds already in dist/, e.g. to compare a change with a kept copy.
+  if (!process.env.BENCH_NO_BUILD) {
+    buildProject(APP.project);
+    buildProject(BLANK.project);
+  }
+  const app = initialJs(APP.dist);
+  const blank = initialJs(BLANK.dist);
+  const servers = [await serve(`${APP.dist}/browser`), await serve(`${BLANK.dist}/browser`)];
   try {
-    const appFcp = await firstContentfulPaint(browser, 'http://127.0.0.1:4401/');
-    const blankFcp = await firstContentfulPaint(browser, 'http://127.0.0.1:4402/');
-    console.log('\n## Start-up (production build, initial JavaScript; first contentful paint, median of %d)', runs);
+    const fcp = await paints({ app: servers[0].url, blank: servers[1].url });
+    console.log('\n## Start-up: production build against the bare Ionic page');
+    console.log('Initial JavaScript: the entry and every file it imports statically (gzip level 9).');
     console.table({
-      'Ondral control': { raw: kib(app.raw), gzip: kib(app.gzip), 'FCP ms': appFcp.toFixed(0) },
-      'Ionic blank page': { raw: kib(blank.raw), gzip: kib(blank.gzip), 'FCP ms': blankFcp.toFixed(0) },
-      ratio: { raw: ratio(app.raw, blank.raw), gzip: ratio(app.gzip, blank.gzip), 'FCP ms': ratio(appFcp, blankFcp) },
+      [APP.name]: { files: app.files, raw: kib(app.raw), gzip: kib(app.gzip) },
+      [BLANK.name]: { files: blank.files, raw: kib(blank.raw), gzip: kib(blank.gzip) },
+      ratio: { files: '', raw: ratio(app.raw, blank.raw), gzip: ratio(app.gzip, blank.gzip) },
     });
+    console.log('First contentful paint, ms: median (lowest–highest) of %d loads each, A B A B ...', RUNS);
+    console.table(
+      Object.fromEntries(
+        CPU_RATES.map((rate) => {
+          const { app: a, blank: b } = fcp[rate];
+          return [rate === 1 ? "CPU full speed" : `CPU ${rate}× slower`, { [APP.name]: ms(a), [BLANK.name]: ms(b), ratio: ratio(a.median, b.median) }];
+        }),
+      ),
+    );
   } finally {
-    servers.forEach((server) => server.kill());
-    await browser.close();
+    servers.forEach((server) => server.stop());
   }
 }
 
@@ -93,4 +120,4 @@ function otherSections() {
 }
 
 await startupSection();
-otherSections();
+if (!process.argv.includes('--startup-only')) otherSections();

@@ -88,6 +88,7 @@ const LANGUAGES: LanguageCase[] = [
       'MODE_SETUP.STANDBY',
       'PROGRAM_SETUP.DIALOG_STANDBY_MESSAGE',
       'HEATER_ITEM.PLACEHOLDER_NAME',
+      'BASKET_SEND.FAILED_HEATER',
     ],
   },
   {
@@ -103,6 +104,7 @@ const LANGUAGES: LanguageCase[] = [
       'MENU.TITLE',
       'MODE_SETUP.COMFORT',
       'MODE_SETUP.ECO',
+      'BASKET_SEND.FAILED_HEATER',
     ],
   },
 ];
@@ -116,6 +118,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'SCENARIO_SETUP.DIALOG_ACTION_IMPOSSIBLE_ADD_HEATER': ['name'],
   'SCENARIO_SETUP.DIALOG_SELECT_HEATER_IMPOSSIBLE_MESSAGE_USER_PROGRAM': ['name'],
   'BASKET.SUCCESSFULLY_SYNCED': ['name_heater'],
+  'STORAGE.SETTINGS_MISSING_MESSAGE': ['name_heater'],
   'ERROR.COM_TIMEOUT_MSG': ['name_heater'],
   'ERROR.DAY_TOO_MANY_CHANGES_MSG': ['day', 'name_heater'],
   'ERROR.WRITE_INVALID_SETTINGS': ['name_heater'],
@@ -123,6 +126,30 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'PROGRAM_SETUP.DIALOG_TOO_MANY_MODE_CHANGES_BODY_HEATER': ['heater'],
   'EDIT_TEMPERATURE.COMFORT_MODE_TEMP': ['temp'],
   'EDIT_TEMPERATURE.ECO_MODE_TEMP': ['temp'],
+  'ACCESSIBILITY.REMOVE_FROM_BASKET': ['name'],
+  'BACKUP.BACKED_UP': ['file'],
+  'BACKUP.RESTORE_MADE': ['date'],
+  'BACKUP.RESTORE_ROOMS': ['count', 'names'],
+  'BACKUP.RESTORE_HEATERS': ['count'],
+  'BACKUP.RESTORE_SCENARIOS': ['count', 'names'],
+  'BACKUP.RESTORE_PENDING': ['count'],
+  'BACKUP.RESTORE_MISSING_SETTINGS': ['count'],
+  'BACKUP.AND_MORE': ['count'],
+  'BACKUP.ERROR_TOO_LARGE': ['limit'],
+  'BACKUP.ERROR_NEWER_VERSION': ['version'],
+  'BACKUP.ERROR_DAMAGED': ['records'],
+  'BACKUP.ERROR_DUPLICATES': ['records'],
+  'BACKUP.KIND_HEATERS': ['count'],
+  'BACKUP.KIND_ROOMS': ['count'],
+  'BACKUP.KIND_SCENARIOS': ['count'],
+  'BACKUP.KIND_BASKET': ['count'],
+  'BASKET_SEND.POSITION': ['count', 'position'],
+  'BASKET_SEND.PROGRESS_LABEL': ['name_heater'],
+  'BASKET_SEND.SENT': ['names'],
+  'BASKET_SEND.FAILED_HEATER': ['name_heater', 'reason'],
+  'BASKET_SEND.STILL_PENDING': ['names'],
+  'BASKET_SEND.STOP_MESSAGE': ['names'],
+  'HEATER_READ.ATTEMPT': ['attempt', 'attempts', 'seconds'],
 };
 
 const ROOT = findProjectRoot();
@@ -150,9 +177,12 @@ const CATALOGUES = Object.fromEntries(LANGUAGES.map(({ lang }) => [lang, readCat
 const TEXTS = Object.fromEntries(LANGUAGES.map(({ lang }) => [lang, flatten(CATALOGUES[lang]) as Map<string, string>]));
 const ENGLISH = TEXTS['en'];
 
-/** Placeholder names of a text, sorted; a stray or broken brace pair counts as a name of its own so it shows. */
+/**
+ * Placeholder names of a text, sorted; a stray or broken brace pair counts as a name of its own so it shows. The
+ * translation library fills a placeholder only with at most one blank on each side of its name.
+ */
 function placeholdersOf(text: string): string[] {
-  const names = [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((match) => match[1]);
+  const names = [...text.matchAll(/\{\{\s?(\w+)\s?\}\}/g)].map((match) => match[1]);
   const braces = (text.match(/\{\{|\}\}/g) ?? []).length;
   if (braces !== names.length * 2) names.push(`<broken braces in "${text}">`);
   return names.sort();
@@ -181,6 +211,17 @@ describe('translation catalogues', () => {
       .map(([key, text]) => [key, placeholdersOf(text)]);
     const expected = Object.entries(PLACEHOLDERS).map(([key, names]) => [key, [...names].sort()]);
     expect(Object.fromEntries(found)).toEqual(Object.fromEntries(expected));
+  });
+
+  it.each([
+    ['{{name}}', ['name']],
+    ['{{ name }}', ['name']],
+    ['{{name }} and {{ temp}}', ['name', 'temp']],
+    ['{{  name }}', ['<broken braces in "{{  name }}">']],
+    ['{{ name  }}', ['<broken braces in "{{ name  }}">']],
+    ['{{ name }', ['<broken braces in "{{ name }">']],
+  ])('reads the placeholders of "%s" as the translation library fills them', (text, names) => {
+    expect(placeholdersOf(text)).toEqual(names);
   });
 
   it.each(TRANSLATIONS)('$lang has the same placeholders as English in every text', ({ lang }) => {

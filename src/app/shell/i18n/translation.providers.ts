@@ -1,14 +1,8 @@
 import { Provider } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { DEFAULT_LANGUAGE } from './app-language';
+import { CatalogueLoader } from './catalogue-loader';
 
 export function provideTranslations(): Provider[] {
-  return [
-    provideTranslateService({
-      fallbackLang: DEFAULT_LANGUAGE,
-      // A missing catalogue must fail the language switch, so the app can fall back to English.
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json', failOnError: true }),
-    }),
-  ];
+  return [provideTranslateService({ fallbackLang: DEFAULT_LANGUAGE, loader: provideTranslateLoader(CatalogueLoader) })];
 }

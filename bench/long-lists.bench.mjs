@@ -1,0 +1,143 @@
+// The long-list section of `npm run bench`; also runs alone: node bench/long-lists.bench.mjs
+// Seeds the 500-heater home (bench/large-home.ts) into the production build's IndexedDB, then opens
+// and scrolls the room list, the scenario list, a scenario's "add radiators" list and the basket,
+// traced in Chromium at full speed and with the CPU slowed 4×: the longest main-thread task of each.
+// Figures are printed, never asserted.
+import { build } from 'esbuild';
+import { appFolder, launchChromium, phonePage, screen, seed, serve, throttleCpu, traceTasks } from './browser.mjs';
+
+const LONG_TASK_MS = 50;
+const CPU_RATES = [1, 4];
+
+/** The home's records as plain JSON, built in Node by the app's own record factories. */
+async function largeHomeRecords() {
+  const result = await build({
+    stdin: {
+      contents:
+        "import { largeHome } from './large-home'; const home = largeHome(); " +
+        'export default JSON.stringify({ heaters: home.heaters, scenarios: home.scenarios, rooms: home.rooms });',
+      resolveDir: 'bench',
+      loader: 'ts',
+    },
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    write: false,
+    logLevel: 'error',
+  });
+  const module = await import(`data:text/javascript;base64,${Buffer.from(result.outputFiles[0].text).toString('base64')}`);
+  return JSON.parse(module.default);
+}
+
+/** Waits until `count` elements match `selector` on the shown screen, then lets the page settle. */
+async function rendered(page, selector, count) {
+  await page.waitForFunction(
+    ({ selector, count }) => {
+      const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+      return (shown?.querySelectorAll(selector).length ?? 0) >= count;
+    },
+    { selector, count },
+    { timeout: 120000 },
+  );
+  await page.waitForTimeout(500);
+}
+
+/** A finger-speed scroll of the shown screen from top to bottom. */
+async function scrollDown(page) {
+  await page.evaluate(async () => {
+    const content = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+    await content.scrollToBottom(1500);
+  });
+  await page.waitForTimeout(300);
+}
+
+const SCREENS = [
+  {
+    name: 'room list (100 tiles)',
+    open: async (page) => {
+      await (await screen(page, 'app-home')).locator('.manage-heaters').click();
+      await screen(page, 'app-room-list');
+      await rendered(page, 'app-room-item', 100);
+    },
+  },
+  {
+    name: 'scenario list (52 tiles)',
+    open: async (page) => {
+      await goByMenu(page, 'MENU.SCENARIOS');
+      await screen(page, 'app-scenario-list');
+      await rendered(page, 'app-room-item', 50);
+    },
+  },
+  {
+    name: 'scenario setup, add radiators (500)',
+    prepare: async (page) => {
+      await goByMenu(page, 'MENU.SCENARIOS');
+      const list = await screen(page, 'app-scenario-list');
+      await rendered(page, 'app-room-item', 50);
+      await list.locator('app-room-item .tile-body', { hasText: 'scenario 0' }).first().click();
+      await screen(page, 'app-scenario-setup');
+      await rendered(page, '.heater-entry', 10);
+    },
+    open: async (page) => {
+      await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .add-heaters').click();
+      await rendered(page, '.heater-entry ion-checkbox', 500);
+    },
+  },
+  {
+    name: 'basket (50 heaters)',
+    open: async (page) => {
+      await goByMenu(page, 'MENU.BASKET');
+      await screen(page, 'app-basket');
+      await rendered(page, '.heater-entry', 50);
+    },
+  },
+];
+
+async function goByMenu(page, entry) {
+  const shown = await screen(page, 'app-home');
+  await shown.locator('ion-menu-button.menu-icon').click();
+  await page.locator(`ion-menu [data-menu="${entry}"]`).click();
+}
+
+async function measure(browser, url, records, target, rate) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(url);
+    await screen(page, 'app-home');
+    await seed(page, records);
+    await page.reload();
+    await screen(page, 'app-home');
+    await page.waitForTimeout(1000);
+    await target.prepare?.(page);
+    await throttleCpu(context, page, rate);
+    const opening = await traceTasks(browser, page, () => target.open(page));
+    const scrolling = await traceTasks(browser, page, () => scrollDown(page));
+    const longest = (tasks) => Math.max(...tasks).toFixed(0);
+    return {
+      screen: target.name,
+      CPU: rate === 1 ? 'full speed' : `${rate}× slower`,
+      'opening: longest task ms': longest(opening),
+      [`opening: tasks over ${LONG_TASK_MS} ms`]: opening.filter((ms) => ms > LONG_TASK_MS).length,
+      'scrolling: longest task ms': longest(scrolling),
+      [`scrolling: tasks over ${LONG_TASK_MS} ms`]: scrolling.filter((ms) => ms > LONG_TASK_MS).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const folder = appFolder();
+const records = await largeHomeRecords();
+const server = await serve(folder);
+const browser = await launchChromium();
+try {
+  const rows = [];
+  for (const target of SCREENS) {
+    for (const rate of CPU_RATES) rows.push(await measure(browser, server.url, records, target, rate));
+  }
+  console.log('\n## Long lists on the 500-heater home (%s, 390×844)', folder);
+  console.table(rows);
+} finally {
+  await browser.close();
+  server.stop();
+}

@@ -1,0 +1,27 @@
+import { computed, DestroyRef, effect, inject, signal, Signal, untracked } from '@angular/core';
+
+/** Entries drawn per frame: more than a phone screen shows, few enough that no frame is a long task. */
+export const ENTRIES_PER_FRAME = 24;
+
+/**
+ * How many of a list's `total` entries to draw. The first piece is drawn at once, the rest one piece
+ * per animation frame, so that a long list (hundreds of tiles or check boxes) never builds in one
+ * long task that freezes the screen. A list that grows goes on from what is drawn already; a
+ * republished list of the same length is not drawn again. Call it in an injection context.
+ */
+export function renderInPieces(total: Signal<number>, perFrame = ENTRIES_PER_FRAME): Signal<number> {
+  const drawn = signal(perFrame);
+  let frame: number | undefined;
+  const drawMore = () => {
+    frame = undefined;
+    drawn.update((count) => count + perFrame);
+    if (untracked(drawn) < untracked(total)) frame = requestAnimationFrame(drawMore);
+  };
+  effect(() => {
+    if (total() > untracked(drawn) && frame === undefined) frame = requestAnimationFrame(drawMore);
+  });
+  inject(DestroyRef).onDestroy(() => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  });
+  return computed(() => Math.min(drawn(), total()));
+}
