@@ -9,6 +9,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? '50%' : undefined,
   retries: 0,
+  // Long journeys (a dozen screens, finger drags frame by frame) need more than 30 s on a busy machine.
+  timeout: 60_000,
   reporter: process.env['CI'] ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,

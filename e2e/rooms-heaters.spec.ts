@@ -162,6 +162,14 @@ test.describe('adding a heater', () => {
     await emptyRoom(page);
     await openScan(page, FIRST);
     await startPairing(page, FIRST);
+    // The pairing alert tells the attempt and the time left, counting down.
+    const pairing = alertOf(page, 'pairing-alert');
+    await expect(pairing).toContainText('Attempt 1 of 4, 40\u00a0s left');
+    await page.clock.fastForward(3_000);
+    await expect(pairing).toContainText(/Attempt 1 of 4, 3[67]\u00a0s left/);
+    // An attempt's full wait brings the count down to the three attempts left.
+    await page.clock.fastForward(10_000);
+    await expect(pairing).toContainText(/Attempt [12] of 4, (30|2\d)\u00a0s left/);
 
     const errorAlert = page.locator('ion-alert', {
       hasText: 'The validation time on the thermostat knob 2H is exceeded.',

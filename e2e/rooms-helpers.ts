@@ -143,12 +143,11 @@ export function failOnBrowserDialogs(page: Page): void {
   });
 }
 
-/** How many lines an element's text takes, from the boxes of its characters. */
-export async function lineCount(element: Locator): Promise<number> {
+/** How many lines of an element's text are shown: its content height in lines, clamped lines left out. */
+export async function shownLineCount(element: Locator): Promise<number> {
   return element.evaluate((node) => {
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const tops = [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top));
-    return new Set(tops).size;
+    const style = getComputedStyle(node);
+    const content = node.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    return Math.round(content / parseFloat(style.lineHeight));
   });
 }

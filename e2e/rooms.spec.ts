@@ -4,11 +4,11 @@ import {
   addRoom,
   alertOf,
   failOnBrowserDialogs,
-  lineCount,
   openRoom,
   openRoomList,
   pressAlertButton,
   roomTile,
+  shownLineCount,
   storedRecords,
   typeItemName,
   waitForScreen,
@@ -24,10 +24,12 @@ interface StoredRoom {
 const MARKUP_NAME = '<img src=x onerror=alert(1)>';
 
 test.describe('rooms', () => {
-  test('an empty home shows the heading and the add button only', async ({ page }) => {
+  test('an empty home shows the heading, what to do, and the add buttons', async ({ page }) => {
     const list = await openRoomList(page);
     await expect(list.locator('app-message-block')).toHaveText(/Choose a room\s*for controlling your radiators/);
     await expect(list.locator('app-room-item')).toHaveCount(0);
+    await expect(list.locator('app-empty-state')).toContainText('You have no rooms yet.');
+    await expect(list.locator('app-empty-state ion-button')).toHaveText('Add a room');
     await expect(list.locator('ion-fab-button.add-room')).toBeVisible();
   });
 
@@ -68,6 +70,7 @@ test.describe('rooms', () => {
       'Choose another name',
     ]);
     await expect(alertOf(page, 'name-sheet-alert').locator('[aria-checked="true"]')).toHaveText('Garage');
+    await expect(alertOf(page, 'name-sheet-alert').locator('button.alert-button')).toHaveText(['OK', 'Cancel']);
     await pressAlertButton(page, 'name-sheet-alert', 'Cancel');
     await currentScreen(page).locator('ion-back-button').click();
     await waitForScreen(page, 'app-room-list');
@@ -133,18 +136,19 @@ test.describe('rooms', () => {
     { kind: 'a right-to-left name', name: 'غرفة المعيشة الكبيرة في الطابق الأول بجانب الدرج' },
   ];
   for (const { kind, name } of awkwardNames) {
-    test(`${kind} stays on one line in the tile and within the toolbar`, async ({ page }) => {
+    test(`${kind} takes at most two lines in the tile and three in the screen title`, async ({ page }) => {
       await openRoomList(page);
       await addRoom(page, { name });
       const tile = roomTile(page, name);
       const tileBox = await tile.boundingBox();
       expect(tileBox!.width).toBeLessThanOrEqual(390 / 2);
-      expect(await lineCount(tile.locator('.name'))).toBe(1);
+      expect(await shownLineCount(tile.locator('.name'))).toBeLessThanOrEqual(2);
 
       const room = await openRoom(page, name, { empty: true });
-      // The toolbar title may take two lines (17 px type, 1.2 line height), then ends with an ellipsis.
+      // The title has a row of its own, the width of the screen, and ends with an ellipsis after three lines.
       const title = await room.locator('.screen-title').boundingBox();
-      expect(title!.height).toBeLessThanOrEqual(2 * 17 * 1.2 + 1);
+      expect(await shownLineCount(room.locator('.screen-title'))).toBeLessThanOrEqual(3);
+      expect(title!.width).toBeGreaterThan(390 * 0.8);
       expect(title!.x + title!.width).toBeLessThanOrEqual(390);
       await expect(room.locator('ion-back-button')).toBeInViewport();
       await expect(room.locator('app-cart-icon')).toBeInViewport();

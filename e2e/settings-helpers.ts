@@ -175,7 +175,8 @@ function pouchDbScript(): Promise<string> {
 
 async function withPouchDb(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => 'TestPouchDB' in window);
-  if (!loaded) await page.addScriptTag({ content: await pouchDbScript() });
+  // Evaluated, not added as a script tag: the app's content security policy allows no inline script.
+  if (!loaded) await page.evaluate(await pouchDbScript());
 }
 
 /** Opens the app on a home holding these records, as if the user had made them earlier. */

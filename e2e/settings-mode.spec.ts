@@ -18,7 +18,8 @@ import {
 } from './settings-helpers';
 
 const tile = (page: Page, modeType: ModeType) => currentScreen(page).locator(`[data-mode="${modeType}"]`);
-const toolbar = (page: Page) => currentScreen(page).locator('app-standard-toolbar ion-toolbar');
+// The standard toolbar: its buttons row and, on titled screens, the title row under it.
+const toolbar = (page: Page) => currentScreen(page).locator('app-standard-toolbar ion-header');
 
 test.describe('mode setup', () => {
   test("a heater's screen: room name and colour, the four modes first, its pending mode selected", async ({ page }) => {
@@ -30,7 +31,9 @@ test.describe('mode setup', () => {
 
     const modeSetup = await openHeater(page, room.name, 'Towel rail');
     await expect(toolbar(page).locator('.screen-title')).toHaveText(room.name);
-    await expect(toolbar(page)).toHaveCSS('--background', '#C13D27');
+    await expect(toolbar(page).locator('ion-toolbar')).toHaveCount(2);
+    for (const row of await toolbar(page).locator('ion-toolbar').all())
+      await expect(row).toHaveCSS('--background', '#C13D27');
     await expect(modeSetup.locator('[data-tab="modes"]')).toHaveText('MODES', { useInnerText: true });
     await expect(modeSetup.locator('.tiles .tile .name')).toHaveText(['Comfort', 'Eco', 'Frost protection', 'Auto']);
     await expect(tile(page, ModeType.Night)).toHaveClass(/selected/);

@@ -63,7 +63,8 @@ test.describe('offset calibration', () => {
 
       screen = await openCalibration(page);
       await expect(value(screen)).toHaveText(`${lowest} °C`);
-      for (let drag = 0; drag < 2; drag++) await touchDrag(page, horizontalPath(left, left.x + 6 * 54, 6));
+      // Drag further than the range needs: the value stops at the top end.
+      for (let drag = 0; drag < 3; drag++) await touchDrag(page, horizontalPath(left, left.x + 6 * 54, 6));
       await expect(value(screen)).toHaveText('5.0 °C');
       await screen.locator('[data-cursor-plus]').click();
       await expect(value(screen)).toHaveText('5.0 °C');

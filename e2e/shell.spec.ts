@@ -11,6 +11,10 @@ test.describe('start-up and navigation', () => {
     await expect(home.getByText('in control system for your radiator')).toBeVisible();
     await expect(home.locator('.manage-heaters')).toHaveText('Manage your radiators');
     await expect(home.locator('.manage-scenarios')).toHaveText('Manage your scenarios');
+    // English has no second line for scenarios: it stays, empty, as a line of its own.
+    const secondLine = home.locator('.manage-scenarios .second-line');
+    await expect(secondLine).toHaveText('');
+    expect((await secondLine.boundingBox())?.height).toBeGreaterThan(10);
   });
 
   const entries = [
@@ -23,7 +27,7 @@ test.describe('start-up and navigation', () => {
     test(`the side menu entry "${entry}" reaches its screen and closes the menu`, async ({ page }) => {
       await openApp(page);
       await openMenu(page);
-      await page.locator('ion-menu ion-item', { hasText: entry }).click();
+      await page.locator('ion-menu ion-item', { has: page.getByText(entry, { exact: true }) }).click();
       await expect(page).toHaveURL(url);
       await expect(currentScreen(page)).toHaveJSProperty('localName', screen);
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);

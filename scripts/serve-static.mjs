@@ -1,4 +1,5 @@
 // Serves a built app from a folder, falling back to index.html for the app's routes.
+// Port 0 takes any free port; the line printed on start names the one taken.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -17,7 +18,7 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
-createServer((request, response) => {
+const server = createServer((request, response) => {
   const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
   // normalize() keeps ".." from leaving the served folder.
   let file = join(base, normalize(path).replace(/^(\.\.[/\\])+/, ''));
@@ -30,4 +31,7 @@ createServer((request, response) => {
   }
   response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(response);
-}).listen(Number(port), '127.0.0.1', () => console.log(`Serving ${base} on http://127.0.0.1:${port}`));
+});
+server.listen(Number(port), '127.0.0.1', () =>
+  console.log(`Serving ${base} on http://127.0.0.1:${server.address().port}`),
+);

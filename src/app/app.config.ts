@@ -1,25 +1,37 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import {
+  PreloadAllModules,
+  provideRouter,
+  RouteReuseStrategy,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideBuildVariant } from './build-variant';
 // The token alone: the rest of the link loads with the screens that use it.
 import { ERROR_REPORTER } from './link/error-reporter';
-import { provideBlePlatform, provideShellPlatform } from './platform';
-import { FirebaseService, provideTranslations } from './shell';
+import { provideShellPlatform } from './platform/shell-platform.providers';
+import { FirebaseService } from './shell/firebase.service';
+import { provideTranslations } from './shell/i18n/translation.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideHttpClient(),
     // Alert and loading texts may hold user-typed names: never let Ionic read them as markup.
     provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // A leave guard that refuses a browser back must not shift the history.
-    provideRouter(routes, withRouterConfig({ canceledNavigationResolution: 'computed' })),
+    provideRouter(
+      routes,
+      // A leave guard that refuses a browser back must not shift the history.
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+      // The other screens' code loads while the home screen is shown, not when the user first taps.
+      withPreloading(PreloadAllModules),
+    ),
     provideTranslations(),
     provideShellPlatform(),
-    provideBlePlatform(),
+    provideBuildVariant(),
     { provide: ERROR_REPORTER, useExisting: FirebaseService },
   ],
 };

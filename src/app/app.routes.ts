@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
-import { programSetupLeaveGuard } from './screens/program-setup/program-setup-leave-guard';
-import { launchAtHome } from './shell';
+import { leaveGuard } from './screens/shared/leave-guard/leave-guard';
+import { launchAtHome } from './shell/navigation/launch-at-home.guard';
 
 const screens: Routes = [
   { path: 'room-list', loadComponent: () => import('./screens/room-list/room-list.page').then((m) => m.RoomListPage) },
@@ -20,7 +20,7 @@ const screens: Routes = [
   {
     path: 'program-setup',
     loadComponent: () => import('./screens/program-setup/program-setup.page').then((m) => m.ProgramSetupPage),
-    canDeactivate: [programSetupLeaveGuard],
+    canDeactivate: [leaveGuard],
   },
   {
     path: 'edit-temperature',
@@ -38,7 +38,11 @@ const screens: Routes = [
     path: 'scenario-setup',
     loadComponent: () => import('./screens/scenario-setup/scenario-setup.page').then((m) => m.ScenarioSetupPage),
   },
-  { path: 'basket', loadComponent: () => import('./screens/basket/basket.page').then((m) => m.BasketPage) },
+  {
+    path: 'basket',
+    loadComponent: () => import('./screens/basket/basket.page').then((m) => m.BasketPage),
+    canDeactivate: [leaveGuard],
+  },
 ];
 
 export const routes: Routes = [

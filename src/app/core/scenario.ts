@@ -8,6 +8,14 @@ import { UserProgram } from './user-program';
 export const DEFAULT_ITEM_COLOR = '#8EA75C';
 
 /**
+ * A stored colour as the screens may use it: "#" and six hexadecimal digits (every palette entry
+ * is one), else the default colour. Anything else (such as `url(...)`) is never bound into a style.
+ */
+export function showableColor(color: unknown): string {
+  return typeof color === 'string' && /^#[0-9a-f]{6}$/i.test(color) ? color : DEFAULT_ITEM_COLOR;
+}
+
+/**
  * A user scenario (settings shared by the heaters in `heatersId`) or a heater scenario (one heater's
  * own settings, or a copy made by a settings edit). Detection, temperatures and offset live on the
  * default heater named by `heaterDefaultId`. A scenario has exactly these fields.

@@ -85,6 +85,8 @@ describe('UserProgram', () => {
       // 12 changes: lowering the count is allowed, raising it is not
       ['that differs from both neighbours on a 12-change day (12 - 2)', 'DNDNDNDNDNDNDDDDDDDDDDDD', 5, false],
       ['that raises the count on a 12-change day', 'DNDNDNDNDNDNDDDDDDDDDDDD', 18, true],
+      ['that lowers the count of a 14-change day, which stays above 10 (14 - 2)', 'DNDNDNDNDNDNDNDDDDDDDDDD', 5, false],
+      ['that keeps the count of an 11-change day', 'DNDNDNDNDNDNNNNNNNNNNNNN', 11, false],
     ])('%s: %s', (_, hours, hour, refused) => {
       const program = withMonday(hours);
       expect(program.willHaveToManyModeChanges(WeekDay.MONDAY, hour)).toBe(refused);

@@ -2,6 +2,8 @@ export * from './app-info';
 export * from './build-info';
 export * from './crash-reporter';
 export * from './device-info';
+export * from './file-share';
+export * from './firebase-crash-reporter';
 export * from './orientation-lock';
 export * from './shell-platform.providers';
 export * from './splash-screen';

@@ -1,9 +1,11 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { isPlatform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { APP_INFO, BrowserAppInfo, CapacitorAppInfo } from './app-info';
-import { CRASH_REPORTER, FirebaseCrashReporter, RecordingCrashReporter } from './crash-reporter';
+import { CRASH_REPORTER, RecordingCrashReporter } from './crash-reporter';
+import { FirebaseCrashReporter } from './firebase-crash-reporter';
 import { BrowserDeviceInfo, CapacitorDeviceInfo, DEVICE_INFO } from './device-info';
+import { BrowserFileShare, CapacitorFileShare, FILE_SHARE } from './file-share';
 import { BrowserOrientationLock, CapacitorOrientationLock, ORIENTATION_LOCK } from './orientation-lock';
 import { BrowserSplashScreen, CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserSystemBrowser, CapacitorSystemBrowser, SYSTEM_BROWSER } from './system-browser';
@@ -14,10 +16,11 @@ export function provideShellPlatform(native = Capacitor.isNativePlatform()): Pro
     ? [
         { provide: SPLASH_SCREEN, useFactory: () => new CapacitorSplashScreen() },
         { provide: ORIENTATION_LOCK, useFactory: () => new CapacitorOrientationLock() },
-        { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo(isPlatform('tablet')) },
+        { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo(inject(Platform).is('tablet')) },
         { provide: APP_INFO, useFactory: () => new CapacitorAppInfo() },
         { provide: SYSTEM_BROWSER, useFactory: () => new CapacitorSystemBrowser() },
         { provide: CRASH_REPORTER, useFactory: () => new FirebaseCrashReporter() },
+        { provide: FILE_SHARE, useFactory: () => new CapacitorFileShare() },
       ]
     : [
         { provide: SPLASH_SCREEN, useFactory: () => new BrowserSplashScreen() },
@@ -26,5 +29,6 @@ export function provideShellPlatform(native = Capacitor.isNativePlatform()): Pro
         { provide: APP_INFO, useFactory: () => new BrowserAppInfo() },
         { provide: SYSTEM_BROWSER, useFactory: () => new BrowserSystemBrowser() },
         { provide: CRASH_REPORTER, useFactory: () => new RecordingCrashReporter() },
+        { provide: FILE_SHARE, useFactory: () => new BrowserFileShare() },
       ];
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { Platform, provideIonicAngular } from '@ionic/angular';
 import {
   provideTranslateLoader,
   provideTranslateService,
@@ -10,13 +10,24 @@ import {
 } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { Logger } from '../core';
-import { APP_INFO, DEVICE_INFO, DeviceInfoFacility, SYSTEM_BROWSER } from '../platform';
+import {
+  APP_INFO,
+  DEVICE_INFO,
+  DeviceInfoFacility,
+  ORIENTATION_LOCK,
+  SPLASH_SCREEN,
+  SYSTEM_BROWSER,
+} from '../platform';
 import { provideShellPlatform } from '../platform';
 import { AppComponent } from './app.component';
+import { FirebaseService } from './firebase.service';
 
 const catalogues: Record<string, TranslationObject> = {
   en: { HOME: { WELCOME: 'Welcome' }, MENU: { PRIVACY_POLICY_URL: 'https://ondral.example/privacy-policy' } },
-  fr: { HOME: { WELCOME: 'Bienvenue' }, MENU: { PRIVACY_POLICY_URL: 'https://ondral.example/fr/politique-de-confidentialite' } },
+  fr: {
+    HOME: { WELCOME: 'Bienvenue' },
+    MENU: { PRIVACY_POLICY_URL: 'https://ondral.example/fr/politique-de-confidentialite' },
+  },
   de: { HOME: { WELCOME: 'Willkommen' }, MENU: { PRIVACY_POLICY_URL: 'https://ondral.example/privacy-policy' } },
 };
 
@@ -27,7 +38,23 @@ class FakeCatalogues implements TranslateLoader {
   }
 }
 
-async function startWith(languageTag: string | Promise<string>) {
+/** The steps the root takes once the platform is ready, in the order taken; a step given an error fails with it. */
+function readySteps(failures: { splash?: Error; lock?: Error } = {}) {
+  const steps: string[] = [];
+  const step = (name: string, failure?: Error) => async () => {
+    steps.push(name);
+    if (failure) throw failure;
+  };
+  return {
+    steps,
+    providers: [
+      { provide: SPLASH_SCREEN, useValue: { hide: step('hide splash screen', failures.splash) } },
+      { provide: ORIENTATION_LOCK, useValue: { lockPortrait: step('lock portrait', failures.lock) } },
+    ],
+  };
+}
+
+async function startWith(languageTag: string | Promise<string>, extraProviders: object[] = []) {
   const deviceInfo: DeviceInfoFacility = {
     screen: { width: 390, height: 844, isTablet: false },
     languageTag: () => Promise.resolve(languageTag),
@@ -44,6 +71,7 @@ async function startWith(languageTag: string | Promise<string>) {
       { provide: DEVICE_INFO, useValue: deviceInfo },
       { provide: APP_INFO, useValue: { version: async () => ({ version: '1.4.2', build: '140' }) } },
       { provide: SYSTEM_BROWSER, useValue: { open } },
+      ...extraProviders,
     ],
   });
   const fixture = TestBed.createComponent(AppComponent);
@@ -100,5 +128,52 @@ describe('AppComponent', () => {
   it('shows the version line of the installed app', async () => {
     const { app } = await startWith('en-GB');
     expect(app.appVersion()).toBe('v1.4.2 (140)');
+  });
+
+  describe('once the platform is ready', () => {
+    let ready: () => void;
+
+    beforeEach(() => {
+      vi.spyOn(Logger, 'logError').mockImplementation(() => {});
+    });
+
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Starts the root with the platform not yet ready; `ready()` then lets the sequence run. */
+    async function startReadySequence(failures: { splash?: Error; lock?: Error } = {}) {
+      const { steps, providers } = readySteps(failures);
+      const platformReady = new Promise<string>((resolve) => (ready = () => resolve('dom')));
+      vi.spyOn(Platform.prototype, 'ready').mockReturnValue(platformReady);
+      vi.spyOn(FirebaseService.prototype, 'initFirebaseServices').mockImplementation(
+        async () => void steps.push('set up reporting'),
+      );
+      await startWith('en-GB', providers);
+      return steps;
+    }
+
+    it('hides the splash screen, locks the phone to portrait, then sets up reporting', async () => {
+      const steps = await startReadySequence();
+      expect(steps).toEqual([]);
+      ready();
+      await vi.waitFor(() => expect(steps).toEqual(['hide splash screen', 'lock portrait', 'set up reporting']));
+    });
+
+    it('goes on with the lock and reporting when the splash screen cannot be hidden', async () => {
+      const steps = await startReadySequence({ splash: new Error('no splash plugin') });
+      ready();
+      await vi.waitFor(() => expect(steps).toEqual(['hide splash screen', 'lock portrait', 'set up reporting']));
+    });
+
+    it('stops after a refused portrait lock: the cause is logged and reporting is skipped', async () => {
+      const steps = await startReadySequence({ lock: new Error('not allowed') });
+      ready();
+      await vi.waitFor(() =>
+        expect(Logger.logError).toHaveBeenCalledWith(
+          'AppComponent',
+          'Failed to lock screen orientation caused by: not allowed',
+        ),
+      );
+      expect(steps).toEqual(['hide splash screen', 'lock portrait']);
+    });
   });
 });

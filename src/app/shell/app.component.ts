@@ -1,13 +1,27 @@
-import { Component, inject, signal } from '@angular/core';
-import { IonApp, IonContent, IonFooter, IonItem, IonLabel, IonList, IonMenu, IonRouterOutlet, MenuController, Platform } from '@ionic/angular';
+import { Component, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Logger } from '../core';
-import { APP_INFO, DEVICE_INFO, SPLASH_SCREEN, SYSTEM_BROWSER } from '../platform';
+import { Logger } from '../core/logger';
+import { APP_INFO } from '../platform/app-info';
+import { DEVICE_INFO } from '../platform/device-info';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { FirebaseService } from './firebase.service';
+import type { HomeBackupFlow } from './home-backup/home-backup-flow.service';
 import { DEFAULT_LANGUAGE, isAppLanguage, languageCodeOf } from './i18n/app-language';
 import { AppNavigator } from './navigation/app-navigator.service';
 import { ScreenOrientationService } from './screen-orientation.service';
+import { makeLongAlertMessageFocusable } from './scrollable-alert';
 import { versionLine } from './version-line';
 
 const TAG = 'AppComponent';
@@ -15,6 +29,8 @@ const TAG = 'AppComponent';
 interface MenuEntry {
   key: string;
   route?: string;
+  /** What an entry without a route does. */
+  run?: () => Promise<void>;
 }
 
 @Component({
@@ -22,8 +38,10 @@ interface MenuEntry {
   imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonFooter, IonRouterOutlet, TranslatePipe],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  host: { '(document:ionAlertDidPresent)': 'makeLongAlertMessageFocusable($event)' },
 })
 export class AppComponent {
+  protected readonly makeLongAlertMessageFocusable = makeLongAlertMessageFocusable;
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly deviceInfo = inject(DEVICE_INFO);
@@ -34,6 +52,8 @@ export class AppComponent {
   private readonly navigator = inject(AppNavigator);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly firebase = inject(FirebaseService);
+  private readonly injector = inject(Injector);
+  private readonly restoreInput = viewChild.required<ElementRef<HTMLInputElement>>('restoreInput');
 
   readonly menuId = 'mainMenu';
   readonly appVersion = signal('');
@@ -42,7 +62,9 @@ export class AppComponent {
     { key: 'MENU.HEATERS', route: '/room-list' },
     { key: 'MENU.SCENARIOS', route: '/scenario-list' },
     { key: 'MENU.BASKET', route: '/basket' },
-    { key: 'MENU.SEE_PRIVACY_POLICY' },
+    { key: 'BACKUP.MENU_BACK_UP', run: async () => (await this.backupFlow()).backUp() },
+    { key: 'BACKUP.MENU_RESTORE', run: () => this.pickBackup() },
+    { key: 'MENU.SEE_PRIVACY_POLICY', run: () => this.openPrivacyPolicy() },
   ];
 
   constructor() {
@@ -68,7 +90,11 @@ export class AppComponent {
       await firstValueFrom(this.translate.use(code));
       Logger.logInfo(TAG, `App lang is set to: ${code.toUpperCase()}`);
     } catch (error) {
-      Logger.logWarning(TAG, `The ${code.toUpperCase()} catalogue could not be loaded, English is shown instead`, error);
+      Logger.logWarning(
+        TAG,
+        `The ${code.toUpperCase()} catalogue could not be loaded, English is shown instead`,
+        error,
+      );
       this.translate.use(DEFAULT_LANGUAGE);
     }
   }
@@ -79,23 +105,48 @@ export class AppComponent {
   }
 
   async select(entry: MenuEntry): Promise<void> {
+    // The file picker opens only from within the tap, before the menu's closing animation.
+    const action = entry.run?.();
     await this.menu.close(this.menuId);
-    if (entry.route) {
-      await this.navigator.go(entry.route);
-    } else {
-      await this.openPrivacyPolicy();
-    }
+    if (entry.route) await this.navigator.go(entry.route);
+    await action;
   }
 
+  /** The platform's own file picker; the change of the input hands the file over. */
+  private async pickBackup(): Promise<void> {
+    const input = this.restoreInput().nativeElement;
+    input.value = '';
+    input.click();
+  }
+
+  async restorePicked(input: HTMLInputElement): Promise<void> {
+    const file = input.files?.[0];
+    input.value = '';
+    await (await this.backupFlow()).restore(file);
+  }
+
+  /** The backup flow and the stores behind it load on first use, not with the start-up bundle. */
+  private async backupFlow(): Promise<HomeBackupFlow> {
+    const flow = await import('./home-backup/home-backup-flow.service');
+    return this.injector.get(flow.HomeBackupFlow);
+  }
+
+  /** Each step stands alone, so a splash screen that will not hide costs neither the lock nor reporting. */
   private async onPlatformReady(): Promise<void> {
     try {
       await this.splashScreen.hide();
+    } catch (error) {
+      Logger.logError(TAG, 'Failed to hide the splash screen', error);
+    }
+    try {
       await this.orientation.toggleScreenOrientation();
-      await this.firebase.initFirebaseServices();
     } catch (error) {
       // A refused portrait lock ends the sequence: no reporting this launch, the app runs on.
       Logger.logError(TAG, error instanceof Error ? error.message : String(error));
+      return;
     }
+    // Reporting set-up logs its own failures and always completes.
+    await this.firebase.initFirebaseServices();
   }
 
   private async showVersion(): Promise<void> {

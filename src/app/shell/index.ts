@@ -7,4 +7,6 @@ export * from './navigation/app-navigator.service';
 export * from './navigation/launch-at-home.guard';
 export * from './navigation/navigation-state';
 export * from './screen-orientation.service';
+export * from './store-failure-alert.service';
+export * from './storage-loader';
 export * from './version-line';

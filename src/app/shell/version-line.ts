@@ -1,4 +1,4 @@
-import { AppVersion } from '../platform';
+import type { AppVersion } from '../platform/app-info';
 
 /** "v1.2.0 (10200)"; empty when the platform cannot report the version. */
 export function versionLine(version: AppVersion | null): string {

@@ -14,6 +14,7 @@ import {
   ROOM_NAME_KEYS,
   SCENARIO_NAME_KEYS,
 } from './item-add-edit.view-model';
+import { colorNameKey } from './item-palette';
 
 const TAG = 'ItemAddEditPage';
 
@@ -48,6 +49,7 @@ export class ItemAddEditPage implements OnDestroy {
   private readonly cartIcon = viewChild(CartIcon);
 
   readonly vm = signal<ItemAddEditViewModel | undefined>(undefined);
+  protected readonly colorNameKey = colorNameKey;
   private chooseAnotherName = '';
   private saving = false;
   private destroyed = false;
@@ -76,8 +78,8 @@ export class ItemAddEditPage implements OnDestroy {
       header: t[vm.sheetHeaderKey],
       inputs: entries.map((label, index) => ({ type: 'radio', label, value: index, checked: index === selected })),
       buttons: [
-        { text: t['COMMON.CANCEL'], role: 'cancel' },
         { text: t['COMMON.OK'], role: 'confirm' },
+        { text: t['COMMON.CANCEL'], role: 'cancel' },
       ],
     });
     await alert.present();

@@ -5,3 +5,11 @@ export const ITEM_PALETTE: readonly (readonly string[])[] = [
   ['#A57FA5', '#D18C54', '#C56820', '#C13D27'],
   ['#CC5552', '#B49730', '#DEC323'],
 ];
+
+/**
+ * The key of a palette colour's name, by which screen readers announce its swatch.
+ * translation-keys: ACCESSIBILITY.*
+ */
+export function colorNameKey(color: string): string {
+  return `ACCESSIBILITY.COLOR_${color.slice(1).toUpperCase()}`;
+}

@@ -50,3 +50,8 @@ export const TAB_ROWS: Readonly<Record<ModeTab, readonly (readonly ModeItem[])[]
 export function tabFor(modeType: ModeType | undefined, shown: ModeTab): ModeTab {
   return modeType === ModeType.User ? ModeTab.Programs : shown;
 }
+
+/** The name of a mode, by which screen readers announce what the scenario banner shows. */
+export function modeNameKey(modeType: ModeType | undefined): string | undefined {
+  return modeType === undefined ? undefined : ITEMS[modeType]?.nameKey;
+}

@@ -8,7 +8,7 @@ import { AppNavigator } from '../../shell';
 import { HeaterService, ScenarioService } from '../../storage';
 import { CartIcon, HeaterItem, StandardToolbarComponent } from '../shared';
 import { modeBanner, windowPicture } from './mode-banner';
-import { ModeItem, ModeTab, TAB_ROWS, TABS, tabFor } from './mode-item';
+import { ModeItem, modeNameKey, ModeTab, TAB_ROWS, TABS, tabFor } from './mode-item';
 
 const TAG = 'ModeSetupPage';
 
@@ -39,6 +39,7 @@ export class ModeSetupPage implements OnDestroy {
   heaterDefault?: Heater;
   selectedTab = ModeTab.Modes;
   private loads = 0;
+  private settingsLoad: Promise<void> = Promise.resolve();
   private destroyed = false;
 
   constructor() {
@@ -55,7 +56,7 @@ export class ModeSetupPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.cartIcon()?.update();
-    void this.loadSettings();
+    this.settingsLoad = this.loadSettings();
   }
 
   ngOnDestroy(): void {
@@ -80,6 +81,10 @@ export class ModeSetupPage implements OnDestroy {
     return modeBanner(this.scenario?.mode?.type).programImage;
   }
 
+  bannerLabelKey(): string {
+    return modeNameKey(this.scenario?.mode?.type) ?? 'MODE_SETUP.TOOLBAR_TITLE';
+  }
+
   bannerName(): string | undefined {
     return modeBanner(this.scenario?.mode?.type).programName;
   }
@@ -97,9 +102,12 @@ export class ModeSetupPage implements OnDestroy {
     await this.content()?.scrollToTop(0);
   }
 
-  goToProgramSetupPage(modeType: ModeType): void {
+  /** A tap before the settings record is found waits for it: the editor would otherwise save factory values. */
+  async goToProgramSetupPage(modeType: ModeType): Promise<void> {
+    await this.settingsLoad;
+    if (this.destroyed) return;
     const forHeater = !this.isUiForScenario();
-    void this.navigator.go('/program-setup', {
+    await this.navigator.go('/program-setup', {
       model: this.model,
       modeType,
       room: forHeater ? this.room : undefined,
@@ -112,7 +120,7 @@ export class ModeSetupPage implements OnDestroy {
   /** The banner opens the editor on the scenario's current mode. */
   openBanner(): void {
     const modeType = this.scenario?.mode?.type;
-    if (modeType !== undefined) this.goToProgramSetupPage(modeType);
+    if (modeType !== undefined) void this.goToProgramSetupPage(modeType);
   }
 
   /** Only a heater paired over Bluetooth has an offset to calibrate. */

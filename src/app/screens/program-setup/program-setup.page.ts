@@ -22,15 +22,17 @@ import {
   ClipboardService,
   HeaterEditService,
   ScenarioEditService,
+  inkOn,
+  overWhite,
   ScenarioLockedNoticeComponent,
   ScenarioReadOnlyBase,
   StandardToolbarComponent,
+  LeaveGuarded,
 } from '../shared';
 import { InfoItemKind } from './info-item-kind';
 import { modeDisplay, ModeDisplay, USER_PROGRAM_PREFIX } from './mode-display';
 import { InfoValue, ProgramInfoItemComponent } from './program-info-item.component';
 import { ProgramEditor } from './program-editor';
-import { LeaveGuarded } from './program-setup-leave-guard';
 import { SelectDayComponent } from './select-day.component';
 import { SelectHourComponent } from './select-hour.component';
 import { guardSwipeBack } from './swipe-back-guard';
@@ -148,6 +150,11 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
 
   color(): string | undefined {
     return this.isUiForScenario() ? this.scenario?.color : this.room?.color;
+  }
+
+  /** The heater's name on the header band: black or white on the colour at 60 % over white. */
+  bandInk(): string {
+    return inkOn(overWhite(this.color() ?? '#74A096', 0.6)) ?? '#000000';
   }
 
   display(): ModeDisplay {

@@ -16,14 +16,9 @@ import { DAYS, dayNameKey, dayShortNameKey, HOURS } from './week-days';
         }
       </div>
       @for (day of days; track day) {
-        <button
-          type="button"
-          class="day"
-          [attr.data-day]="day"
-          [attr.aria-label]="dayNameKey(day) | translate"
-          (click)="daySelected.emit(day)"
-        >
-          <span class="head">{{ dayShortNameKey(day) | translate }}</span>
+        <button type="button" class="day" [attr.data-day]="day" (click)="daySelected.emit(day)">
+          <span class="head" aria-hidden="true">{{ dayShortNameKey(day) | translate }}</span>
+          <span class="app-visually-hidden">{{ dayNameKey(day) | translate }}</span>
           @for (hour of hours; track hour) {
             <span
               class="cell"

@@ -23,7 +23,7 @@ import { dayNameKey, HOURS } from './week-days';
         [attr.aria-label]="'PROGRAM_SETUP.COPY_SETTINGS' | translate"
         (click)="menuToggled.emit()"
       >
-        <ion-icon slot="icon-only" name="ellipsis-vertical" />
+        <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true" />
       </ion-button>
     </div>
     @if (menuOpen()) {

@@ -10,9 +10,10 @@ import { RoomService } from '../../storage';
 import {
   CartIcon,
   ConfirmAlert,
+  DEMO_PANEL,
+  EmptyState,
   MessageBlock,
   NamedItemTiles,
-  SimulatedHomePanelMount,
   StandardToolbarComponent,
 } from '../shared';
 
@@ -31,6 +32,7 @@ const TAG = 'RoomListPage';
     IonFabButton,
     IonIcon,
     TranslatePipe,
+    EmptyState,
   ],
   templateUrl: './room-list.page.html',
 })
@@ -46,8 +48,8 @@ export class RoomListPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    // The browser build's demo controls, for adding heaters on the simulated home.
-    inject(SimulatedHomePanelMount).mount();
+    // The demo build's controls, for adding heaters on the simulated home.
+    inject(DEMO_PANEL, { optional: true })?.mount();
     addIcons({ add });
   }
 

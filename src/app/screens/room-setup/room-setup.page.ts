@@ -16,21 +16,14 @@ import { Heater, Logger, SettingsTarget } from '../../core';
 import { DEVICE_INFO } from '../../platform';
 import { AppNavigator } from '../../shell';
 import { HeaterService } from '../../storage';
-import {
-  CartIcon,
-  ConfirmAlert,
-  HeaterItem,
-  SimulatedHomePanelMount,
-  StandardToolbarComponent,
-  toTitleCase,
-} from '../shared';
+import { CartIcon, ConfirmAlert, DEMO_PANEL, HeaterItem, StandardToolbarComponent, toTitleCase } from '../shared';
 import { roomTint } from './room-tint';
 
 const TAG = 'RoomSetupPage';
 
 function background(color: string | undefined): string | undefined {
   const tint = roomTint(color, 0.6);
-  return tint && `linear-gradient(${tint}, ${tint}), #fff`;
+  return tint && `linear-gradient(${tint}, ${tint}), var(--ion-background-color)`;
 }
 
 /** The heaters of one room as tiles, on the room's colour; adding a heater starts here. */
@@ -51,7 +44,7 @@ export class RoomSetupPage implements OnDestroy {
   private readonly tiles = viewChildren(HeaterItem);
 
   readonly title = toTitleCase(this.room?.name ?? '');
-  /** The room's colour at 60 % over white, behind the whole content. */
+  /** The room's colour at 60 % over the screen's background, behind the whole content. */
   readonly background = background(this.room?.color);
   readonly heaters = signal<readonly Heater[]>([]);
   readonly toolbarShown = signal(false);
@@ -60,8 +53,8 @@ export class RoomSetupPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    // The browser build's demo controls, for adding heaters on the simulated home.
-    inject(SimulatedHomePanelMount).mount();
+    // The demo build's controls, for adding heaters on the simulated home.
+    inject(DEMO_PANEL, { optional: true })?.mount();
     addIcons({ add });
   }
 

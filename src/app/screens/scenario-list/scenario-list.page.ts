@@ -10,6 +10,7 @@ import { ScenarioService } from '../../storage';
 import {
   CartIcon,
   ConfirmAlert,
+  EmptyState,
   MessageBlock,
   NamedItemTiles,
   StandardToolbarComponent,
@@ -31,6 +32,7 @@ const TAG = 'ScenarioListPage';
     IonFabButton,
     IonIcon,
     TranslatePipe,
+    EmptyState,
   ],
   templateUrl: './scenario-list.page.html',
 })

@@ -44,13 +44,13 @@ import { addCircleOutline, createOutline, radioButtonOffOutline, radioButtonOnOu
       display: block;
       margin: 12px 12px 4px;
       border-radius: 14px;
-      background: rgba(255, 255, 255, 0.92);
-      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12);
+      background: var(--app-surface);
+      box-shadow: 0 1px 4px var(--app-shadow);
     }
     button {
       border: 0;
       background: transparent;
-      color: var(--ion-color-dark, #1f2a44);
+      color: var(--app-text);
       font: inherit;
       cursor: pointer;
     }
@@ -76,12 +76,12 @@ import { addCircleOutline, createOutline, radioButtonOffOutline, radioButtonOnOu
     .separator {
       width: 1px;
       margin: 10px 0;
-      background: rgba(0, 0, 0, 0.15);
+      background: var(--app-divider);
     }
     hr {
       margin: 0;
       border: 0;
-      border-top: 1px solid rgba(0, 0, 0, 0.12);
+      border-top: 1px solid var(--app-divider);
     }
     .action-scenario {
       display: flex;
@@ -99,10 +99,10 @@ import { addCircleOutline, createOutline, radioButtonOffOutline, radioButtonOnOu
     .action-mark {
       flex: none;
       font-size: 26px;
-      color: var(--ion-color-medium, #8a8a8a);
+      color: var(--app-text-muted);
     }
     .action-mark.on {
-      color: var(--ion-color-primary, #8ea75c);
+      color: var(--ion-color-primary);
     }
   `,
 })

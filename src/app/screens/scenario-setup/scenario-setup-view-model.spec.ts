@@ -116,7 +116,12 @@ describe('ScenarioSetupViewModel', () => {
     expect(structuredClone(await basket.heaters.getData())).toEqual(heatersBefore);
   });
 
-  it('refuses to activate a scenario without heaters', async () => {
+  it.each([
+    ['no other scenario in use', undefined],
+    ['another scenario Active', ScenarioStatus.Active],
+    ['another scenario waiting for activation', ScenarioStatus.WaitingActive],
+  ])('refuses to activate a scenario without heaters (%s)', async (_, otherStatus) => {
+    if (otherStatus !== undefined) basket.fixture.addUserScenario('Winter', [kitchen[1]]).status = otherStatus;
     summer.heatersId = [];
     await basket.store();
     const model = await openScreen();
@@ -282,7 +287,8 @@ describe('ScenarioSetupViewModel', () => {
     const shown = model.scenario();
     // A heater deleted elsewhere: the scenario store rewrites its records in bulk.
     await settle(basket.scenarios.deleteHeater(await stored(hall[0])));
-    expect(await basket.scenarios.getScenarioById(summer.id)).not.toBe(shown);
+    expect((await basket.scenarios.getScenarioById(summer.id))?.heatersId).not.toContain(hall[0].id);
+    expect(shown?.heatersId).not.toContain(hall[0].id);
 
     await settle(model.refresh());
     expect(names(model.roomHeatersMapDisplayed())).toEqual(['Kitchen: k1']);

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { Logger, Scenario, SettingsTarget } from '../../core';
 import { AppNavigator } from '../../shell';
-import { CartIcon, ConfirmAlert, RoomHeaterComponent, StandardToolbarComponent, translatedTexts } from '../shared';
+import { CartIcon, ConfirmAlert, RoomHeater, StandardToolbarComponent, translatedTexts } from '../shared';
 import { ScenarioSetupHeader } from './scenario-setup-header.component';
 import { AlertKeys, ScenarioSetupScreen, ScenarioSetupViewModel } from './scenario-setup-view-model';
 
@@ -19,7 +19,7 @@ const COLOR = /^#[0-9a-f]{6}$/i;
     StandardToolbarComponent,
     CartIcon,
     ScenarioSetupHeader,
-    RoomHeaterComponent,
+    RoomHeater,
     IonContent,
     IonFab,
     IonFabButton,
@@ -43,10 +43,10 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
     const color = this.model.scenario()?.color;
     return color && COLOR.test(color) ? color : undefined;
   });
-  /** The scenario's colour at 60 % over white, behind the whole content. */
+  /** The scenario's colour at 60 % over the screen's background, behind the whole content. */
   readonly background = computed(() => {
     const color = this.color();
-    return color && `color-mix(in srgb, ${color} 60%, #fff)`;
+    return color && `color-mix(in srgb, ${color} 60%, var(--ion-background-color))`;
   });
 
   constructor() {

@@ -1,19 +1,22 @@
-import { AfterViewInit, Component, inject, OnDestroy, viewChild } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+import { AfterViewInit, Component, computed, inject, Injector, OnDestroy, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BrandLogoComponent, CartIcon } from '../../screens/shared';
-import { HeaterService, StartupDataService } from '../../storage';
+import { Subscription } from 'rxjs';
+// The badge and logo themselves, not the shared screens' entry point that holds every screen piece.
+import { BrandLogoComponent } from '../../screens/shared/brand-logo/brand-logo.component';
+import { CartIcon } from '../../screens/shared/cart-icon/cart-icon.component';
+import type { StartupDataService, StartupState } from '../../storage';
 import { AppNavigator } from '../navigation/app-navigator.service';
+import { StorageLoader } from '../storage-loader';
 
 @Component({
   selector: 'app-home',
@@ -26,6 +29,7 @@ import { AppNavigator } from '../navigation/app-navigator.service';
     IonList,
     IonItem,
     IonLabel,
+    IonButton,
     CartIcon,
     BrandLogoComponent,
     TranslatePipe,
@@ -36,9 +40,13 @@ import { AppNavigator } from '../navigation/app-navigator.service';
 export class HomePage implements AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly navigator = inject(AppNavigator);
-  private readonly startup = inject(StartupDataService);
-  private readonly heaters = inject(HeaterService);
+  private readonly storage = inject(StorageLoader);
+  private readonly injector = inject(Injector);
   private readonly cartIcon = viewChild.required(CartIcon);
+  private readonly startup = signal<StartupDataService | undefined>(undefined);
+  /** After a failed load the home says so instead of offering a home it could not read. */
+  readonly startupState = computed<StartupState>(() => this.startup()?.state() ?? 'loading');
+  private restores?: Subscription;
   private destroyed = false;
 
   ngAfterViewInit(): void {
@@ -47,21 +55,39 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** Loads the stores and rewrites the built-in scenario, once per launch, then refreshes the badge. */
   initData(): void {
-    if (!this.destroyed) {
-      this.startup.initData(() => this.cartIcon().update());
-    }
+    void Promise.all([
+      this.storage.get((storage) => storage.StartupDataService),
+      this.storage.get((storage) => storage.HomeBackupService),
+      import('../store-failure-alert.service'),
+    ]).then(([startup, backups, failureAlert]) => {
+      if (this.destroyed) return;
+      // Every launch opens here: from now on, any store write that fails is told to the user.
+      this.injector.get(failureAlert.StoreFailureAlert).start();
+      // A restored home has its own count, whichever screen the restore started from.
+      this.restores ??= backups.restored.subscribe(() => this.cartIcon().update());
+      this.startup.set(startup);
+      startup.initData(() => this.cartIcon().update());
+    });
+  }
+
+  /** "Try again" after a failed start: loads the stores that could not be read. */
+  retry(): void {
+    this.initData();
   }
 
   /** Until the heaters' first load is done the count would be wrong; the start-up refresh follows it. */
   ionViewWillEnter(): void {
-    if (this.heaters.isLoaded()) {
-      this.cartIcon().update();
-    }
+    void this.storage
+      .get((storage) => storage.HeaterService)
+      .then((heaters) => {
+        if (!this.destroyed && heaters.isLoaded()) this.cartIcon().update();
+      });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.startup.dispose();
+    this.startup()?.dispose();
+    this.restores?.unsubscribe();
   }
 
   go(route: string): void {

@@ -22,7 +22,12 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideRouter(['home', 'room-list', 'scenario-list', 'item-add-edit', 'edit-offset'].map((path) => ({ path, component: BlankPage }))),
+      provideRouter(
+        ['home', 'room-list', 'scenario-list', 'item-add-edit', 'edit-offset'].map((path) => ({
+          path,
+          component: BlankPage,
+        })),
+      ),
       { provide: NavController, useValue: navController },
     ],
   });

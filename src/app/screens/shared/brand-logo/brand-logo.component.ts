@@ -1,17 +1,22 @@
 import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular';
-import { AppNavigator } from '../../../shell';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppNavigator } from '../../../shell/navigation/app-navigator.service';
 
-/** The brand logo at the end of a toolbar; it always leads back to the home screen. */
+/** The brand logo at the end of a toolbar; it always leads back to the home screen, and is named so. */
 @Component({
   selector: 'app-brand-logo',
-  imports: [IonButton],
+  imports: [IonButton, TranslatePipe],
   template: `
-    <ion-button class="brand-logo" (click)="goHome()" aria-label="Ondral">
-      <img src="assets/img/ondral-logo.svg" alt="Ondral" />
+    <ion-button class="brand-logo" [attr.aria-label]="'MENU.HOME' | translate" (click)="goHome()">
+      <img class="on-light-ground" src="assets/img/ondral-logo.svg" alt="" />
     </ion-button>
   `,
   styles: `
+    .brand-logo {
+      min-height: 44px;
+    }
+
     .brand-logo img {
       height: 24px;
     }

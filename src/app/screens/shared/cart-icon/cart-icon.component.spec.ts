@@ -36,8 +36,8 @@ describe('CartIcon', () => {
   });
 
   it('shows the number given until the heater store has loaded, then the pending count', async () => {
-    const { fixture, count } = await badge({ number: 0 });
-    expect(count()).toBe('0');
+    const { fixture, count } = await badge({ number: 3 });
+    expect(count()).toBe('3');
     await heaters.writeLocalData([
       createHeater({ editedScenarioId: 'a' }),
       createHeater(),

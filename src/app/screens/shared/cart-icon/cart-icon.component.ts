@@ -1,12 +1,16 @@
 import { Component, computed, DestroyRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBadge, IonButton, IonIcon, IonLabel } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { syncOutline } from 'ionicons/icons';
-import { defer, Observable, tap } from 'rxjs';
-import { AppNavigator } from '../../../shell';
-import { HeaterService } from '../../../storage';
+import { defer, Observable, switchMap, tap } from 'rxjs';
+// Files, not the shell's and storage's entry points: the home screen shows this badge before the stores load.
+import { AppNavigator } from '../../../shell/navigation/app-navigator.service';
+import { StorageLoader } from '../../../shell/storage-loader';
 
 /**
  * The basket badge: the number of pending heaters, leading to the basket. It reads the count when
@@ -27,7 +31,7 @@ import { HeaterService } from '../../../storage';
   styleUrl: './cart-icon.component.scss',
 })
 export class CartIcon {
-  private readonly heaters = inject(HeaterService);
+  private readonly storage = inject(StorageLoader);
   private readonly navigator = inject(AppNavigator);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -51,7 +55,8 @@ export class CartIcon {
 
   /** Refreshes the count and delivers it once; nothing arrives after the badge is destroyed. */
   updateAsObservable(): Observable<number> {
-    return defer(() => this.heaters.getEditedHeaterNumber()).pipe(
+    return defer(() => this.storage.get((storage) => storage.HeaterService)).pipe(
+      switchMap((heaters) => heaters.getEditedHeaterNumber()),
       tap((count) => this.refreshed.set(count)),
       takeUntilDestroyed(this.destroyRef),
     );

@@ -64,20 +64,28 @@ describe('HeaterItem', () => {
     expect(find('.program-image')).toBeNull();
   });
 
-  it('still shows a tile whose scenario or settings record is missing from the store', async () => {
+  it('still shows a tile whose scenario or settings record is missing from the store, saying so', async () => {
     const { heater, fixture, scenarios } = await home((fixture) => fixture.addRoom('Hall', ['Hall']).heaters[0]);
     const own = fixture.scenario(heater.scenarioDefaultId);
     await scenarios.updateScenario({ ...own, heaterDefaultId: 'gone' });
     const withoutSettings = await tile(heater);
     expect(withoutSettings.find('.program-name')?.textContent).toBe('PU');
     expect(withoutSettings.find('.window-image')).toBeNull();
+    expect(withoutSettings.find('.settings-missing')?.textContent?.trim()).toBe('STORAGE.SETTINGS_MISSING');
 
     const lost = { ...heater, scenarioDefaultId: 'gone too' };
     const withoutScenario = await tile(lost);
     expect(withoutScenario.find('.name')?.textContent).toBe('Hall');
     expect(withoutScenario.find('.mode-status')?.children).toHaveLength(0);
     expect(withoutScenario.find('.window-image')).toBeNull();
+    expect(withoutScenario.find('.settings-missing')?.textContent?.trim()).toBe('STORAGE.SETTINGS_MISSING');
     expect(Logger.logError).not.toHaveBeenCalled();
+
+    const whole = await tile(heater);
+    await scenarios.updateScenario({ ...own });
+    await whole.item.update();
+    await whole.component.whenStable();
+    expect(whole.find('.settings-missing')).toBeNull();
   });
 
   it('shows at once a scenario the host sets', async () => {

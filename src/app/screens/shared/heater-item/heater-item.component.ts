@@ -1,4 +1,14 @@
-import { ChangeDetectorRef, Component, inject, input, OnDestroy, OnInit, output, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  input,
+  OnDestroy,
+  OnInit,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -7,6 +17,7 @@ import { Heater, Logger, Scenario } from '../../../core';
 import { AppNavigator } from '../../../shell';
 import { HeaterService, ScenarioService } from '../../../storage';
 import { ConfirmAlert } from '../confirm-alert/confirm-alert';
+import { inkOn, overWhite } from '../ink/ink';
 import { NameAlert } from '../name-alert/name-alert';
 import { heaterImageOf, modeStatusOf, ModeStatus, windowImageOf } from './heater-status';
 
@@ -21,6 +32,7 @@ const TAG = 'HeaterItem';
   imports: [IonButton, IonIcon, TranslatePipe],
   templateUrl: './heater-item.component.html',
   styleUrl: './heater-item.component.scss',
+  host: { '[style.--tile-ink]': 'ink()' },
 })
 export class HeaterItem implements OnInit, OnDestroy {
   private readonly heaters = inject(HeaterService);
@@ -33,6 +45,8 @@ export class HeaterItem implements OnInit, OnDestroy {
   readonly heater = input.required<Heater>();
   readonly color = input('#C8BCAC');
   readonly opacity = input('1');
+  /** The tile is its tint laid over white, in either colour scheme; its text is black or white on that. */
+  protected readonly ink = computed(() => inkOn(overWhite(this.color(), Number(this.opacity()))) ?? '#000000');
   readonly editMode = input(false);
 
   // The host screens bind these names.
@@ -45,6 +59,8 @@ export class HeaterItem implements OnInit, OnDestroy {
   readonly scenario = signal<Scenario | undefined>(undefined);
   /** That scenario's settings record; a host that has loaded it may set it. */
   readonly heaterDefault = signal<Heater | undefined>(undefined);
+  /** The heater's scenario or that scenario's settings record is not stored: the tile says so. */
+  readonly settingsMissing = signal(false);
   readonly showMenu = signal(false);
 
   private destroyed = false;
@@ -64,7 +80,7 @@ export class HeaterItem implements OnInit, OnDestroy {
 
   /**
    * Loads the scenario the heater runs and its settings record. A scenario or settings record
-   * missing from the store leaves that status blank; the tile stays usable.
+   * missing from the store shows as missing settings; the tile stays usable.
    */
   async update(): Promise<void> {
     const load = ++this.loads;
@@ -74,7 +90,9 @@ export class HeaterItem implements OnInit, OnDestroy {
       if (!current()) return;
       this.scenario.set(scenario);
       const heaterDefault = scenario ? await this.heaters.getHeaterById(scenario.heaterDefaultId) : undefined;
-      if (current()) this.heaterDefault.set(heaterDefault);
+      if (!current()) return;
+      this.heaterDefault.set(heaterDefault);
+      this.settingsMissing.set(!heaterDefault);
     } catch (error: unknown) {
       Logger.logError(TAG, 'Loading the heater status failed', error);
     }

@@ -20,13 +20,13 @@ import { Component, input } from '@angular/core';
       font-size: 26px;
       font-weight: 700;
       line-height: 1.2;
-      color: var(--ion-color-dark, #1f2a44);
+      color: var(--app-text);
       overflow-wrap: anywhere;
     }
     .message-line {
       margin: 0;
       font-size: 15px;
-      color: var(--ion-color-medium-shade, #5f6368);
+      color: var(--app-text-muted);
     }
   `,
 })

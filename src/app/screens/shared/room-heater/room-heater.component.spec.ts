@@ -14,10 +14,10 @@ import {
   UserProgram,
   WeekDay,
 } from '../../../core';
-import { HeaterActivatedMap, RoomHeaterComponent } from './room-heater.component';
+import { HeaterActivatedMap, RoomHeater } from './room-heater.component';
 
 @Component({
-  imports: [RoomHeaterComponent],
+  imports: [RoomHeater],
   template: `<app-room-heater
     [roomHeatersMap]="map()"
     [showCheckBox]="checkBoxes()"
@@ -74,7 +74,7 @@ const oven = createHeater({ name: 'Oven side', roomId: kitchen.id, editedScenari
 const door = createHeater({ name: 'Door', roomId: kitchen.id, editedScenarioId: 'e2' });
 const sofa = createHeater({ name: 'Sofa', roomId: lounge.id, editedScenarioId: 'e3' });
 
-describe('RoomHeaterComponent', () => {
+describe('RoomHeater', () => {
   it('shows nothing for an empty grouping', async () => {
     const { element } = await render(() => {});
     expect(element.querySelectorAll('.room-group')).toHaveLength(0);
@@ -152,7 +152,7 @@ describe('RoomHeaterComponent', () => {
       host.checkBoxes.set(true);
       host.ticks.set(ticks);
     });
-    const component = fixture.debugElement.children[0].componentInstance as RoomHeaterComponent;
+    const component = fixture.debugElement.children[0].componentInstance as RoomHeater;
     const boxes = fixture.nativeElement.querySelectorAll('ion-checkbox') as NodeListOf<HTMLIonCheckboxElement>;
     expect([...boxes].map((box) => box.checked)).toEqual([true, false]);
     component.inverse(door);

@@ -1,9 +1,11 @@
 import { Component, computed, inject, input, linkedSignal, output } from '@angular/core';
 import { AlertController, IonCheckbox, IonIcon } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, trashOutline } from 'ionicons/icons';
 import { Heater, Logger, ModeType, Room, Scenario, WEEK_DAYS } from '../../../core';
+import { inkOn } from '../ink/ink';
+import { renderInPieces } from '../render-in-pieces';
 import { translatedTexts } from '../translated-texts';
 
 const TAG = 'RoomHeater';
@@ -17,11 +19,11 @@ export type HeaterActivatedMap = Map<string, boolean>;
  */
 @Component({
   selector: 'app-room-heater',
-  imports: [IonIcon, IonCheckbox],
+  imports: [IonIcon, IonCheckbox, TranslatePipe],
   templateUrl: './room-heater.component.html',
   styleUrl: './room-heater.component.scss',
 })
-export class RoomHeaterComponent {
+export class RoomHeater {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
@@ -32,6 +34,8 @@ export class RoomHeaterComponent {
   readonly heaterActivatedMap = input<HeaterActivatedMap>(new Map());
   /** The scenario whose program the heaters are tested against. */
   readonly scenario = input<Scenario>();
+  /** Heaters whose settings are not stored: marked so, and removable from the basket whatever they wait for. */
+  readonly settingsMissingIds = input<ReadonlySet<string>>(new Set());
 
   /** A new map with the flipped flag, after the user changed a check box. */
   readonly heaterActivatedMapChange = output<HeaterActivatedMap>();
@@ -40,6 +44,27 @@ export class RoomHeaterComponent {
   readonly onClickRemove = output<Heater>();
 
   readonly rooms = computed(() => [...this.roomHeatersMap().keys()]);
+  /** Room names are written in black or white, whichever reads on the room's colour. */
+  protected readonly inkOn = inkOn;
+
+  /**
+   * The rooms and heaters drawn so far: hundreds of check boxes are drawn a piece per frame, each
+   * room header and heater entry counting as one, so the list never builds in one long task.
+   */
+  private readonly drawnCount = renderInPieces(
+    computed(() => [...this.roomHeatersMap().values()].reduce((count, heaters) => count + 1 + heaters.length, 0)),
+  );
+  private readonly drawn = computed(() => {
+    let budget = this.drawnCount();
+    const drawn = new Map<Room, Heater[]>();
+    for (const [room, heaters] of this.roomHeatersMap()) {
+      if (budget <= 0) break;
+      drawn.set(room, heaters.slice(0, budget - 1));
+      budget -= 1 + heaters.length;
+    }
+    return drawn;
+  });
+  readonly drawnRooms = computed(() => [...this.drawn().keys()]);
 
   /**
    * Folded groups by room id (not by name: two rooms may share a name). Every input change opens
@@ -56,7 +81,7 @@ export class RoomHeaterComponent {
     computation: () => new Set<string>(),
   });
 
-  readonly compatibleWithScenarioProgram = computed(() => RoomHeaterComponent.isProgramCompatible(this.scenario()));
+  readonly compatibleWithScenarioProgram = computed(() => RoomHeater.isProgramCompatible(this.scenario()));
 
   constructor() {
     addIcons({ chevronDown, trashOutline });
@@ -70,8 +95,9 @@ export class RoomHeaterComponent {
     return !program || WEEK_DAYS.every((day) => !program.hasTooManyModeChanges(day));
   }
 
+  /** The room's heaters drawn so far. */
   heatersOf(room: Room): Heater[] {
-    return this.roomHeatersMap().get(room) ?? [];
+    return this.drawn().get(room) ?? [];
   }
 
   isExpanded(room: Room): boolean {
@@ -96,7 +122,8 @@ export class RoomHeaterComponent {
 
   /** Only a heater whose pending change is an edit of its own settings may leave the basket by hand. */
   canDisplayRemoveIcon(heater: Heater): boolean {
-    return this.canRemoveHeater() && heater.scenarioId === '' && !heater.previousUserScenarioId;
+    if (!this.canRemoveHeater()) return false;
+    return (heater.scenarioId === '' && !heater.previousUserScenarioId) || this.settingsMissingIds().has(heater.id);
   }
 
   isHeaterCompatibleWithCurrentScenarioProgram(_heater: Heater): boolean {

@@ -11,6 +11,7 @@ import {
   UserProgram,
 } from '../../../core';
 import { HeaterService, ScenarioService } from '../../../storage';
+import { TOLD_BY_THE_SCREEN } from './told-by-the-screen';
 
 const TAG = 'HeaterEditService';
 
@@ -55,7 +56,7 @@ export class HeaterEditService {
 
   private async store({ heater, scenario, settings, mode, userProgram }: HeaterEdit): Promise<Scenario> {
     const newSettings = copyHeater(settings);
-    await this.heaters.updateHeater(newSettings);
+    await this.heaters.updateHeater(newSettings, TOLD_BY_THE_SCREEN);
 
     const edited: Scenario = {
       ...(scenario ? copyScenario(scenario) : createScenario(LOST_SCENARIO_STAND_IN)),
@@ -63,12 +64,12 @@ export class HeaterEditService {
     };
     if (mode) edited.mode = mode;
     if (userProgram) edited.userProgram = userProgram.copy();
-    await this.scenarios.updateScenario(edited);
+    await this.scenarios.updateScenario(edited, TOLD_BY_THE_SCREEN);
 
     const formerEdit = heater.editedScenarioId;
     heater.editedScenarioId = edited.id;
     try {
-      await this.heaters.updateHeater(heater);
+      await this.heaters.updateHeater(heater, TOLD_BY_THE_SCREEN);
     } catch (error) {
       heater.editedScenarioId = formerEdit;
       throw error;

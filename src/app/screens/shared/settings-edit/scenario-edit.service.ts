@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Heater, Mode, Scenario, UserProgram } from '../../../core';
 import { HeaterService, ScenarioService } from '../../../storage';
+import { TOLD_BY_THE_SCREEN } from './told-by-the-screen';
 
 /**
  * Saves a user scenario's settings in place: its settings record, then the scenario itself with
@@ -14,12 +15,12 @@ export class ScenarioEditService {
 
   async storeScenarioEdit(scenario: Scenario, settings: Heater, mode: Mode, userProgram: UserProgram): Promise<void> {
     // A copy: the editor goes on changing its working record after the save.
-    await this.heaters.updateHeater({ ...settings, id: scenario.heaterDefaultId });
+    await this.heaters.updateHeater({ ...settings, id: scenario.heaterDefaultId }, TOLD_BY_THE_SCREEN);
     const former = { mode: scenario.mode, userProgram: scenario.userProgram };
     scenario.mode = mode;
     scenario.userProgram = userProgram.copy();
     try {
-      await this.scenarios.updateScenario(scenario);
+      await this.scenarios.updateScenario(scenario, TOLD_BY_THE_SCREEN);
     } catch (error) {
       scenario.mode = former.mode;
       if (former.userProgram) scenario.userProgram = former.userProgram;

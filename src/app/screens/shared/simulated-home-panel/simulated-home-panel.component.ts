@@ -2,7 +2,7 @@ import { Component, inject, OnDestroy, signal } from '@angular/core';
 import { IonIcon, IonToggle } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, hardwareChipOutline } from 'ionicons/icons';
-import { SimulatedHome } from '../../../platform';
+import { SimulatedHome } from '../../../platform/simulated';
 
 /** What the panel shows of one simulated thermostat. */
 export interface SimulatedThermostatRow {

@@ -1,5 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { IonButton, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { CursorAction } from './cursor-action';
@@ -7,7 +8,7 @@ import { CursorAction } from './cursor-action';
 /** The footer of a cursor screen: a step down, the confirming button and a step up. */
 @Component({
   selector: 'app-cursor-controls',
-  imports: [IonFooter, IonToolbar, IonButton, IonIcon],
+  imports: [IonFooter, IonToolbar, IonButton, IonIcon, TranslatePipe],
   templateUrl: './cursor-controls.component.html',
   styleUrl: './cursor-controls.component.scss',
 })

@@ -1,5 +1,6 @@
 import { Component, computed, input, OnInit, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { inkOn } from '../ink/ink';
 import { CursorActionEvent } from './cursor-action';
 import { formatOneDecimal } from './one-decimal';
 import { TemperatureCursorModel } from './temperature-cursor-model';
@@ -23,7 +24,11 @@ interface DialView {
   imports: [TranslatePipe],
   templateUrl: './temperature-cursor.component.html',
   styleUrl: './temperature-cursor.component.scss',
-  host: { '[style.--dial-dark]': 'view().colorDark', '[style.--dial-light]': 'view().colorLight' },
+  host: {
+    '[style.--dial-dark]': 'view().colorDark',
+    '[style.--dial-light]': 'view().colorLight',
+    '[style.--dial-ink]': 'dialInk()',
+  },
 })
 export class TemperatureCursor implements OnInit {
   // The starting value is set as `temperature`, and `temperature` reads the current one.
@@ -39,6 +44,8 @@ export class TemperatureCursor implements OnInit {
   protected readonly view = signal<DialView>(this.snapshot());
   protected readonly shownTemperature = computed(() => formatOneDecimal(this.view().temperature));
   protected readonly shownEco = computed(() => formatOneDecimal(this.view().eco));
+  /** The value and advice are written on the disc's colour, which changes with the zone. */
+  protected readonly dialInk = computed(() => inkOn(this.view().colorDark));
 
   ngOnInit(): void {
     this.model = new TemperatureCursorModel({

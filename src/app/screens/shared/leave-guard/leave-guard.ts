@@ -6,4 +6,4 @@ export interface LeaveGuarded {
 }
 
 /** Asks the screen being left; every way of leaving goes through the router, and so through here. */
-export const programSetupLeaveGuard: CanDeactivateFn<LeaveGuarded> = (screen) => screen?.canLeave() ?? true;
+export const leaveGuard: CanDeactivateFn<LeaveGuarded> = (screen) => screen?.canLeave() ?? true;
