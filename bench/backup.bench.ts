@@ -16,6 +16,7 @@ import {
   HomeRecords,
   readHomeBackup,
   RoomService,
+  StoreFailures,
   ScenarioService,
 } from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
@@ -34,6 +35,7 @@ async function launch(home: string) {
   const injector = Injector.create({
     providers: [
       { provide: DOCUMENT_DB_FACTORY, useValue: (dbKey: string) => open(home, dbKey) },
+      { provide: StoreFailures, useClass: StoreFailures, deps: [] },
       { provide: HeaterService, useClass: HeaterService, deps: [] },
       { provide: ScenarioService, useClass: ScenarioService, deps: [] },
       { provide: RoomService, useClass: RoomService, deps: [] },

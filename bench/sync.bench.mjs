@@ -6,7 +6,7 @@ import { POUCHDB_IN_NODE, runBundledBench, stubPackages } from './bundle.mjs';
 await runBundledBench('sync', {
   plugins: [
     stubPackages(
-      /^(@ionic\/angular|@capacitor|@capacitor-community|@capacitor-firebase|firebase|error-stack-parser)(\/|$)/,
+      /^(@ionic\/angular|@capacitor\/(app|browser|device|filesystem|geolocation|screen-orientation|share|splash-screen)|@capacitor-community|@capacitor-firebase|firebase|error-stack-parser)(\/|$)/,
     ),
   ],
   define: { ONDRAL_DEBUG_BUILD: 'false' },

@@ -19,7 +19,8 @@ import {
 import { factoryImage, SimTimings, SimulatedHome } from '../src/app/platform';
 import { BasketViewModel } from '../src/app/screens/basket/basket-view-model';
 import { BASKET_HEATER_GAP_MS, BleBasketSender } from '../src/app/screens/basket/ble-basket-sender';
-import { DOCUMENT_DB_FACTORY, HeaterService, RoomService, ScenarioService } from '../src/app/storage';
+import { SendOutcomeAlert } from '../src/app/screens/basket/send-outcome-alert';
+import { DOCUMENT_DB_FACTORY, HeaterService, RoomService, ScenarioService, StoreFailures } from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
 import { VirtualClock } from './link.bench.clock';
 import { simulatedPhoneProviders } from './simulated-phone-providers';
@@ -61,10 +62,18 @@ function injectorFor(home: SimulatedHome): Injector {
         useValue: (dbKey: string) => new PouchDB(`${name}-${dbKey}`, { adapter: 'memory' }),
       },
       ...simulatedPhoneProviders(home),
-      { provide: ErrorHandlerService, useValue: { handleError: () => undefined, showAlert: async () => undefined } },
+      {
+        provide: ErrorHandlerService,
+        useValue: {
+          handleError: () => undefined,
+          showAlert: async () => undefined,
+          holdAlerts: () => ({ release: () => [] }),
+        },
+      },
+      { provide: SendOutcomeAlert, useValue: { show: async () => undefined } },
       { provide: TranslateService, useValue: {} },
       ...[PhoneOsVersionService, PermissionService, BluetoothService, HeaterTransferService].map(service),
-      ...[HeaterService, ScenarioService, RoomService, BleBasketSender, BasketViewModel].map(service),
+      ...[StoreFailures, HeaterService, ScenarioService, RoomService, BleBasketSender, BasketViewModel].map(service),
     ],
   });
 }
