@@ -117,6 +117,22 @@ function incomingRecords(): HomeRecords {
   ) as HomeRecords;
 }
 
+/** A restore over the old home while the next `writes` bulk writes of the faulty database are refused. */
+async function refusedRestore(fault: Fault, writes: number) {
+  const app = await loaded(launch(newRecordId(), fault));
+  await storeHome(app, buildHome('old '), [{ id: 'old-basket' }]);
+  const records = incomingRecords();
+  const before = { shown: await shown(app), stored: await storedContent(app.home) };
+  let restored = 0;
+  app.backups.restored.subscribe(() => restored++);
+
+  app.armed.writes = writes;
+  const failure = await app.backups.restore(records).catch((error: unknown) => error);
+  expect(app.armed.writes).toBe(0);
+  expect(failure).toBeInstanceOf(HomeBackupError);
+  return { app, records, before, key: (failure as HomeBackupError).key, restored: () => restored };
+}
+
 /** The marker of a restore under way, as the heaters database holds it. */
 function marker(home: string) {
   return readRestoreMarker(new PouchDB(`${home}-heaters`, { adapter: 'memory' }));
@@ -249,26 +265,15 @@ describe('HomeBackupService', () => {
     ];
 
     it.each(steps)('%s', async (_, fault) => {
-      const app = await loaded(launch(newRecordId(), fault));
-      await storeHome(app, buildHome('old '), [{ id: 'old-basket' }]);
-      const records = incomingRecords();
-      const before = await shown(app);
-      const storedBefore = await storedContent(app.home);
-      let restored = 0;
-      app.backups.restored.subscribe(() => restored++);
+      const { app, before, key, restored } = await refusedRestore(fault, 1);
 
-      app.armed.writes = 1;
-      const failure = await app.backups.restore(records).catch((error: unknown) => error);
-      expect(app.armed.writes).toBe(0);
-
-      expect(failure).toBeInstanceOf(HomeBackupError);
-      expect((failure as HomeBackupError).key).toBe('BACKUP.ERROR_WRITE');
-      expect(await storedContent(app.home)).toEqual(storedBefore);
-      expect(await shown(app)).toEqual(before);
-      expect(restored).toBe(0);
+      expect(key).toBe('BACKUP.ERROR_WRITE');
+      expect(await storedContent(app.home)).toEqual(before.stored);
+      expect(await shown(app)).toEqual(before.shown);
+      expect(restored()).toBe(0);
       // After the failure the stores still work on the home they show.
       await Promise.all([app.heaters, app.scenarios, app.rooms, app.basket].map((store) => store.reloadData()));
-      expect(await shown(app)).toEqual(before);
+      expect(await shown(app)).toEqual(before.shown);
       const staged = await storedContent(app.home, RESTORE_STAGING_PREFIX);
       expect(Object.values(staged).flat()).toEqual([]);
       expect(await marker(app.home)).toBeUndefined();
@@ -336,28 +341,18 @@ describe('HomeBackupService', () => {
     it.each(HOME_KINDS)(
       'replacing %s: the restore says the home is part restored, the stores show it, the next start finishes it',
       async (kind) => {
-        const app = await loaded(launch(newRecordId(), { db: kind, mode: 'refuse-one' }));
-        await storeHome(app, buildHome('old '), [{ id: 'old-basket' }]);
-        const storedBefore = await storedContent(app.home);
-        const records = incomingRecords();
-        let restored = 0;
-        app.backups.restored.subscribe(() => restored++);
-
         // The replacement and the putting back of the same database are refused.
-        app.armed.writes = 2;
-        const failure = await app.backups.restore(records).catch((error: unknown) => error);
-        expect(app.armed.writes).toBe(0);
+        const { app, records, before, key, restored } = await refusedRestore({ db: kind, mode: 'refuse-one' }, 2);
 
-        expect(failure).toBeInstanceOf(HomeBackupError);
-        expect((failure as HomeBackupError).key).toBe(RESTORE_PART_WAY);
+        expect(key).toBe(RESTORE_PART_WAY);
         expect(Logger.logError).toHaveBeenCalledWith('HomeBackupService', expect.stringContaining('put back'));
         const mixed = await storedContent(app.home);
-        expect(mixed).not.toEqual(storedBefore);
+        expect(mixed).not.toEqual(before.stored);
         const lists = await shown(app);
         for (const home of HOME_KINDS) {
           expect(lists[home].map((record) => record.id)).toEqual(mixed[home].map((doc) => (doc as { id: string }).id));
         }
-        expect(restored).toBe(0);
+        expect(restored()).toBe(0);
         expect(await marker(app.home)).toBeDefined();
 
         await expectWholeAfterStart(app.home, records);
