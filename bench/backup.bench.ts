@@ -15,9 +15,11 @@ import {
   HomeBackupService,
   HomeRecords,
   readHomeBackup,
+  RESTORE_STAGING_PREFIX,
   RoomService,
   StoreFailures,
   ScenarioService,
+  writeRestoreMarker,
 } from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
 
@@ -96,12 +98,13 @@ for (let run = 0; run < RUNS; run++) {
   );
 }
 
-// Restore over a home as large: the app's check, staging and replacement against one bulkDocs per database.
+// Restore over another home as large: the app's check, staging and replacement against one bulkDocs per database.
 const restore: number[] = [];
 const rawWrite: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   const target = await launch(newRecordId());
-  await target.backups.restore(records);
+  // Another home of the same size: every record of the file is written in place of one of its own.
+  await target.backups.restore(buildHome());
   restore.push(await time(() => target.backups.restore(readHomeBackup(fileText).records)));
   const rawHome = newRecordId();
   rawWrite.push(
@@ -112,6 +115,23 @@ for (let run = 0; run < RUNS; run++) {
       }
     }),
   );
+}
+
+// A restore cut short right after its marker was written: the next start replaces all four databases.
+const finish: number[] = [];
+const check: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const home = newRecordId();
+  const target = await launch(home);
+  await target.backups.restore(buildHome());
+  const file = readHomeBackup(fileText).records;
+  for (const kind of HOME_KINDS) {
+    await open(home, RESTORE_STAGING_PREFIX + kind).bulkDocs(file[kind].map((data) => ({ _id: data.id, data })));
+  }
+  const counts = Object.fromEntries(HOME_KINDS.map((kind) => [kind, file[kind].length]));
+  await writeRestoreMarker(open(home, 'heaters'), { counts: counts as Record<(typeof HOME_KINDS)[number], number> });
+  finish.push(await time(() => target.backups.finishInterruptedRestore()));
+  check.push(await time(() => target.backups.finishInterruptedRestore()));
 }
 
 const ms = (value: number) => value.toFixed(1);
@@ -134,5 +154,17 @@ console.table({
     'raw ms': ms(median(rawWrite)),
     raw: 'JSON + bulkDocs ×4 into empty databases',
     ratio: ratio(median(restore), median(rawWrite)),
+  },
+  'finish a restore cut short, at the next start': {
+    'app ms': ms(median(finish)),
+    'raw ms': ms(median(rawWrite)),
+    raw: 'JSON + bulkDocs ×4 into empty databases',
+    ratio: ratio(median(finish), median(rawWrite)),
+  },
+  'start with no restore under way (the check)': {
+    'app ms': median(check).toFixed(2),
+    'raw ms': '',
+    raw: '',
+    ratio: '',
   },
 });

@@ -5,6 +5,15 @@ import { DEMO_HOME_KEY } from '../src/app/platform/simulated/demo-home';
 import { makeHomeBackup } from '../src/app/storage/home-backup-format';
 import { currentScreen, openApp } from './app';
 import {
+  allowRefusals,
+  FileToPick,
+  jsonFile,
+  pickBackup,
+  refuseDocumentsHolding,
+  RESTORE_MS,
+  tapMenuEntry,
+} from './backup-helpers';
+import {
   actionRow,
   addScenario,
   openScenario,
@@ -23,19 +32,6 @@ import {
 import { alertOf, failOnBrowserDialogs, openRoom, openRoomList, pressAlertButton, roomTile } from './rooms-helpers';
 import { badge, openSeededApp, SeededHome, storedHome } from './settings-helpers';
 
-/** A restore writes the home twice (aside, then in place): on a busy machine that takes a while. */
-const RESTORE_MS = 30_000;
-
-type FileToPick = { name: string; mimeType: string; buffer: Buffer } | string;
-
-/** Taps a side-menu entry that stays on the screen shown (found by its key, in any language). */
-async function tapMenuEntry(page: Page, key: 'BACKUP.MENU_BACK_UP' | 'BACKUP.MENU_RESTORE'): Promise<void> {
-  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator(`ion-menu ion-item[data-menu="${key}"]`).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
 /** "Back up my home": the file downloaded, with its name and content. */
 async function backUp(page: Page): Promise<{ name: string; text: string }> {
   const download = page.waitForEvent('download');
@@ -43,22 +39,6 @@ async function backUp(page: Page): Promise<{ name: string; text: string }> {
   const file = await download;
   return { name: file.suggestedFilename(), text: readFileSync(await file.path(), 'utf8') };
 }
-
-/** "Restore a home", choosing the file in the picker; gives the alert the app then shows. */
-async function pickBackup(page: Page, file: FileToPick, alertClass: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await tapMenuEntry(page, 'BACKUP.MENU_RESTORE');
-  await (await chooser).setFiles(file);
-  const alert = alertOf(page, alertClass);
-  await expect(alert).toBeVisible({ timeout: RESTORE_MS });
-  return alert;
-}
-
-const jsonFile = (text: string, name = 'ondral-home-2026-12-24.json'): FileToPick => ({
-  name,
-  mimeType: 'application/json',
-  buffer: Buffer.from(text),
-});
 
 /** A file of `bytes` blanks on disk: the picker takes one this large only by its path. */
 function bigFile(path: string, bytes: number): string {
@@ -280,5 +260,54 @@ test.describe('home backup and restore', () => {
     expect(await storedHome(page)).toEqual(before);
     await expect(badge(page)).toHaveText('0');
     await expect(currentScreen(page).locator('.manage-heaters')).toBeVisible();
+  });
+  test('a restore whose previous home cannot be put back says so, and a later start finishes it', async ({ page }) => {
+    const current = new SeededHome();
+    current.addHeater(current.addRoom('Attic'), 'Old heater');
+    await allowRefusals(page);
+    await openSeededApp(page, current);
+    const incoming = new SeededHome();
+    incoming.addHeater(incoming.addRoom('Kitchen'), 'Window');
+    const records = JSON.parse(
+      JSON.stringify({ heaters: incoming.heaters, rooms: incoming.rooms, scenarios: incoming.scenarios, basket: [] }),
+    );
+    const text = JSON.stringify(makeHomeBackup(records, '0.1.0', new Date()));
+
+    // The new rooms cannot be stored, and neither can the old heaters once the new ones took their place.
+    await refuseDocumentsHolding(page, { rooms: ['Kitchen'], heaters: ['Old heater'] });
+    await pickBackup(page, jsonFile(text), 'restore-confirm-alert');
+    await pressAlertButton(page, 'restore-confirm-alert', 'Replace');
+    const alert = alertOf(page, 'restore-part-way-alert');
+    await expect(alert).toBeVisible({ timeout: RESTORE_MS });
+    await expect(alert.locator('.alert-title')).toHaveText('Restore not finished');
+    await expect(alert.locator('.alert-message')).toContainText(
+      'your previous home could not be put back: this phone now holds part of each',
+    );
+    await pressAlertButton(page, 'restore-part-way-alert', 'OK');
+    const mixed = await storedHome(page);
+    expect(mixed.rooms.map((room) => room.name)).toEqual(['Attic']);
+    expect(mixed.heaters.map((heater) => heater.name)).toContain('Window');
+    expect(await toasts(page)).not.toContain('Your home was restored.');
+
+    // The next start, on a disk still full, cannot finish either, and says so.
+    await openApp(page);
+    await expect(alertOf(page, 'restore-part-way-alert')).toBeVisible({ timeout: RESTORE_MS });
+    await expect(alertOf(page, 'restore-part-way-alert').locator('.alert-message')).toContainText(
+      'A restore of your home was cut short when the app last closed, and it could not be finished now',
+    );
+    await pressAlertButton(page, 'restore-part-way-alert', 'OK');
+    expect(await storedHome(page)).toEqual(mixed);
+
+    await refuseDocumentsHolding(page, {});
+    await openApp(page);
+    await expect
+      .poll(() => toasts(page), { timeout: RESTORE_MS })
+      .toContain('The restore cut short when the app last closed has been finished: your restored home is here.');
+    const stored = await storedHome(page);
+    expect(stored.rooms).toEqual(records.rooms);
+    expect(stored.heaters.map((h) => h.id).sort()).toEqual(records.heaters.map((h: { id: string }) => h.id).sort());
+    await openRoomList(page);
+    await expect(roomTile(page, 'Kitchen')).toBeVisible();
+    await expect(roomTile(page, 'Attic')).toHaveCount(0);
   });
 });

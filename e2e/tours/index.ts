@@ -1,3 +1,4 @@
+import { BACKUP_TOURS } from './backup.tour';
 import { BASKET_TOURS } from './basket.tour';
 import { ROOM_TOURS } from './rooms.tour';
 import { SETTINGS_TOURS } from './settings.tour';
@@ -8,7 +9,13 @@ export { hideDemoPanel, settled } from './stop';
 export type { Stop, Tour } from './stop';
 
 /** Every screen of the app and every kind of alert, sheet and overlay, reached as a user does. */
-export const TOURS: Record<string, Tour> = { ...SHELL_TOURS, ...ROOM_TOURS, ...SETTINGS_TOURS, ...BASKET_TOURS };
+export const TOURS: Record<string, Tour> = {
+  ...SHELL_TOURS,
+  ...ROOM_TOURS,
+  ...SETTINGS_TOURS,
+  ...BASKET_TOURS,
+  ...BACKUP_TOURS,
+};
 
 /** The app's four languages, as the phone reports them. */
 export const LOCALES = ['en-GB', 'fr-FR', 'de-DE', 'nl-NL'] as const;

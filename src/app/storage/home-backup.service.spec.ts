@@ -6,23 +6,34 @@ import { BasketService } from './basket.service';
 import { DOCUMENT_DB_FACTORY } from './document-db';
 import { HeaterService } from './heater.service';
 import { HOME_KINDS, HomeBackupError, HomeRecords, readHomeBackup } from './home-backup-format';
-import { HomeBackupService, RESTORE_STAGING_PREFIX } from './home-backup.service';
+import { HomeBackupService, InterruptedRestore, RESTORE_PART_WAY } from './home-backup.service';
+import { readRestoreMarker, RESTORE_STAGING_PREFIX } from './restore-marker';
 import { RoomService } from './room.service';
 import { ScenarioService } from './scenario.service';
+import { StartupDataService } from './startup-data.service';
 import { HomeFixture } from './testing';
 
-type Fault = { db: string; mode: 'reject' | 'refuse-one' };
+/**
+ * What a database does to its armed bulk writes: refuse them whole, store all but the last
+ * document, or never answer as the app is ended (`'end'` before the write, `'end-after'` once it
+ * is stored).
+ */
+type FaultMode = 'reject' | 'refuse-one' | 'end' | 'end-after';
+type Fault = { db: string; mode: FaultMode };
 
-/** An app instance on the memory databases of `home`; `fault` makes the next bulk write of one database fail once armed. */
+/** An app instance on the memory databases of `home`; `fault` makes the next `armed.writes` bulk writes of one database fail. */
 function launch(home: string, fault?: Fault) {
-  const armed = { on: false };
+  let end!: () => void;
+  const armed = { writes: 0, ended: new Promise<void>((resolve) => (end = resolve)) };
   const open = (dbKey: string) => {
     const db = new PouchDB(`${home}-${dbKey}`, { adapter: 'memory' });
     if (fault?.db === dbKey) {
       const bulkDocs = db.bulkDocs.bind(db) as (docs: unknown[]) => Promise<PouchDB.Core.Response[]>;
       (db as unknown as { bulkDocs: unknown }).bulkDocs = async (docs: { _id: string }[]) => {
-        if (!armed.on) return bulkDocs(docs);
-        armed.on = false;
+        if (armed.writes === 0) return bulkDocs(docs);
+        armed.writes--;
+        if (fault.mode === 'end') return (end(), new Promise(() => undefined));
+        if (fault.mode === 'end-after') return bulkDocs(docs).then(() => (end(), new Promise(() => undefined)));
         // The rest of a home must be large enough for a part-way write to store something.
         if (fault.mode === 'reject') throw Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' });
         const stored = await bulkDocs(docs.slice(0, -1));
@@ -41,6 +52,7 @@ function launch(home: string, fault?: Fault) {
     rooms: TestBed.inject(RoomService),
     basket: TestBed.inject(BasketService),
     backups: TestBed.inject(HomeBackupService),
+    startup: TestBed.inject(StartupDataService),
   };
 }
 type App = ReturnType<typeof launch>;
@@ -90,6 +102,72 @@ async function storeHome(app: App, home: HomeFixture, basket: { id: string }[] =
   await home.store(app);
   if (basket.length) await app.basket.writeLocalData(basket);
   await Promise.all([app.heaters, app.scenarios, app.rooms, app.basket].map((store) => store.reloadData()));
+}
+
+/** A file's records of a home other than the one `buildHome('old ')` stores. */
+function incomingRecords(): HomeRecords {
+  const incoming = buildHome('new ');
+  return JSON.parse(
+    JSON.stringify({
+      heaters: incoming.heaters,
+      rooms: incoming.rooms,
+      scenarios: incoming.scenarios,
+      basket: [{ id: 'new-basket-1' }, { id: 'new-basket-2' }],
+    }),
+  ) as HomeRecords;
+}
+
+/** A restore over the old home while the next `writes` bulk writes of the faulty database are refused. */
+async function refusedRestore(fault: Fault, writes: number) {
+  const app = await loaded(launch(newRecordId(), fault));
+  await storeHome(app, buildHome('old '), [{ id: 'old-basket' }]);
+  const records = incomingRecords();
+  const before = { shown: await shown(app), stored: await storedContent(app.home) };
+  let restored = 0;
+  app.backups.restored.subscribe(() => restored++);
+
+  app.armed.writes = writes;
+  const failure = await app.backups.restore(records).catch((error: unknown) => error);
+  expect(app.armed.writes).toBe(0);
+  expect(failure).toBeInstanceOf(HomeBackupError);
+  return { app, records, before, key: (failure as HomeBackupError).key, restored: () => restored };
+}
+
+/** The marker of a restore under way, as the heaters database holds it. */
+function marker(home: string) {
+  return readRestoreMarker(new PouchDB(`${home}-heaters`, { adapter: 'memory' }));
+}
+
+/** The app started again on the databases of `home`, through the start-up path, until its stores are loaded. */
+async function restart(home: string) {
+  const app = launch(home);
+  const interrupted: InterruptedRestore[] = [];
+  app.backups.interrupted.subscribe((outcome) => interrupted.push(outcome));
+  app.startup.initData(() => undefined);
+  await vi.waitFor(() => expect(app.startup.state()).toBe('ready'));
+  return { app, interrupted };
+}
+
+/** What the phone holds once the records were restored without a hitch and the app started again. */
+async function restoredWhole(records: HomeRecords) {
+  const app = await loaded(launch(newRecordId()));
+  await app.backups.restore(records);
+  const { app: started } = await restart(app.home);
+  return { stored: await storedContent(app.home), shown: await shown(started) };
+}
+
+/**
+ * The restored home is whole once the app has started: nothing of the restore is left over.
+ * `finished` says whether the start had a restore to finish.
+ */
+async function expectWholeAfterStart(home: string, records: HomeRecords, finished = true) {
+  const { app, interrupted } = await restart(home);
+  const whole = await restoredWhole(records);
+  expect(interrupted).toEqual(finished ? ['finished'] : []);
+  expect(await storedContent(home)).toEqual(whole.stored);
+  expect(await shown(app)).toEqual(whole.shown);
+  expect(await marker(home)).toBeUndefined();
+  expect(Object.values(await storedContent(home, RESTORE_STAGING_PREFIX)).flat()).toEqual([]);
 }
 
 describe('HomeBackupService', () => {
@@ -187,37 +265,99 @@ describe('HomeBackupService', () => {
     ];
 
     it.each(steps)('%s', async (_, fault) => {
-      const app = await loaded(launch(newRecordId(), fault));
-      await storeHome(app, buildHome('old '), [{ id: 'old-basket' }]);
-      const incoming = buildHome('new ');
-      const records = JSON.parse(
-        JSON.stringify({
-          heaters: incoming.heaters,
-          rooms: incoming.rooms,
-          scenarios: incoming.scenarios,
-          basket: [{ id: 'new-basket-1' }, { id: 'new-basket-2' }],
-        }),
-      ) as HomeRecords;
-      const before = await shown(app);
-      const storedBefore = await storedContent(app.home);
-      let restored = 0;
-      app.backups.restored.subscribe(() => restored++);
+      const { app, before, key, restored } = await refusedRestore(fault, 1);
 
-      app.armed.on = true;
-      const failure = await app.backups.restore(records).catch((error: unknown) => error);
-      expect(app.armed.on).toBe(false);
-
-      expect(failure).toBeInstanceOf(HomeBackupError);
-      expect((failure as HomeBackupError).key).toBe('BACKUP.ERROR_WRITE');
-      expect(await storedContent(app.home)).toEqual(storedBefore);
-      expect(await shown(app)).toEqual(before);
-      expect(restored).toBe(0);
+      expect(key).toBe('BACKUP.ERROR_WRITE');
+      expect(await storedContent(app.home)).toEqual(before.stored);
+      expect(await shown(app)).toEqual(before.shown);
+      expect(restored()).toBe(0);
       // After the failure the stores still work on the home they show.
       await Promise.all([app.heaters, app.scenarios, app.rooms, app.basket].map((store) => store.reloadData()));
-      expect(await shown(app)).toEqual(before);
+      expect(await shown(app)).toEqual(before.shown);
       const staged = await storedContent(app.home, RESTORE_STAGING_PREFIX);
       expect(Object.values(staged).flat()).toEqual([]);
+      expect(await marker(app.home)).toBeUndefined();
     });
+  });
+
+  describe('a restore cut short by the end of the app is finished at the next start', () => {
+    const ends: [string, Fault][] = HOME_KINDS.flatMap((kind, index): [string, Fault][] => [
+      [`ended with ${index} of 4 databases replaced`, { db: kind, mode: 'end' }],
+      [`ended with ${index + 1} of 4 databases replaced, before the app knew`, { db: kind, mode: 'end-after' }],
+    ]);
+
+    it.each(ends)('%s', async (_, fault) => {
+      const app = await loaded(launch(newRecordId(), fault));
+      await storeHome(app, buildHome('old '), [{ id: 'old-basket' }]);
+      const records = incomingRecords();
+      app.armed.writes = 1;
+      void app.backups.restore(records);
+      await app.armed.ended;
+
+      await expectWholeAfterStart(app.home, records);
+    });
+
+    it('a start without a restore under way changes nothing', async () => {
+      const app = await loaded(launch(newRecordId()));
+      await storeHome(app, buildHome(), [{ id: 'basket-entry' }]);
+      await restart(app.home);
+      const stored = await storedContent(app.home);
+
+      const { interrupted } = await restart(app.home);
+      expect(interrupted).toEqual([]);
+      expect(await storedContent(app.home)).toEqual(stored);
+    });
+
+    it('a staging copy that is not whole is left alone and said so; restoring the file again mends the home', async () => {
+      const app = await loaded(launch(newRecordId()));
+      await storeHome(app, buildHome('old '), [{ id: 'old-basket' }]);
+      await restart(app.home);
+      const stored = await storedContent(app.home);
+      const records = incomingRecords();
+      await new PouchDB(`${app.home}-${RESTORE_STAGING_PREFIX}rooms`, { adapter: 'memory' }).bulkDocs(
+        records.rooms.slice(1).map((data) => ({ _id: data.id, data })),
+      );
+      await new PouchDB(`${app.home}-heaters`, { adapter: 'memory' }).put({
+        _id: '_local/restore-under-way',
+        counts: { heaters: records.heaters.length, rooms: 2, scenarios: records.scenarios.length, basket: 2 },
+      });
+
+      const { app: started, interrupted } = await restart(app.home);
+      expect(interrupted).toEqual(['failed']);
+      expect(Logger.logError).toHaveBeenCalledWith(
+        'HomeBackupService',
+        expect.stringContaining('interrupted restore failed'),
+        expect.any(Error),
+      );
+      expect(await storedContent(app.home)).toEqual(stored);
+      expect(await marker(app.home)).toBeDefined();
+
+      await started.backups.restore(records);
+      await expectWholeAfterStart(app.home, records, false);
+    });
+  });
+
+  describe('when the previous home cannot be put back after a refused write', () => {
+    it.each(HOME_KINDS)(
+      'replacing %s: the restore says the home is part restored, the stores show it, the next start finishes it',
+      async (kind) => {
+        // The replacement and the putting back of the same database are refused.
+        const { app, records, before, key, restored } = await refusedRestore({ db: kind, mode: 'refuse-one' }, 2);
+
+        expect(key).toBe(RESTORE_PART_WAY);
+        expect(Logger.logError).toHaveBeenCalledWith('HomeBackupService', expect.stringContaining('put back'));
+        const mixed = await storedContent(app.home);
+        expect(mixed).not.toEqual(before.stored);
+        const lists = await shown(app);
+        for (const home of HOME_KINDS) {
+          expect(lists[home].map((record) => record.id)).toEqual(mixed[home].map((doc) => (doc as { id: string }).id));
+        }
+        expect(restored()).toBe(0);
+        expect(await marker(app.home)).toBeDefined();
+
+        await expectWholeAfterStart(app.home, records);
+      },
+    );
   });
 
   it('reloads a store that had not loaded yet', async () => {

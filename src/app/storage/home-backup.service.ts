@@ -14,6 +14,13 @@ import {
   HomeRecords,
   makeHomeBackup,
 } from './home-backup-format';
+import {
+  clearRestoreMarker,
+  readRestoreMarker,
+  RESTORE_STAGING_PREFIX,
+  RestoreMarker,
+  writeRestoreMarker,
+} from './restore-marker';
 import { RoomService } from './room.service';
 import { ScenarioService } from './scenario.service';
 import { StoredRecord } from './stored-record';
@@ -30,8 +37,14 @@ type HomeStore = Pick<GenericObjService<StoredRecord>, 'initLocalData'> & {
   reloadData(): Promise<unknown>;
 };
 
-/** Where the new records are written before they take the current home's place. */
-export const RESTORE_STAGING_PREFIX = 'restore-';
+/** How a restore that the app's end cut short went at the next start. */
+export type InterruptedRestore = 'finished' | 'failed';
+
+/**
+ * The key of the failure that leaves the home part restored: the previous home could not be put
+ * back. The staging copy and its marker are kept, so the next start finishes the restore.
+ */
+export const RESTORE_PART_WAY = 'BACKUP.PART_WAY';
 
 async function liveDocs(db: Db): Promise<StoredDoc[]> {
   const { rows } = await db.allDocs({ include_docs: true });
@@ -64,15 +77,21 @@ function docsToReach(current: StoredDoc[], wanted: StoredRecord[]): WriteDoc[] {
   return [...deletions, ...writes];
 }
 
+function countsOf(records: HomeRecords): RestoreMarker['counts'] {
+  return Object.fromEntries(HOME_KINDS.map((kind) => [kind, records[kind].length])) as RestoreMarker['counts'];
+}
+
 /**
  * The home as one file: every stored record of the four databases, and the restore that puts a
  * file's records in the place of the current home, all or nothing.
  *
  * PouchDB writes documents one by one, and the databases keep their names, so a restore cannot
  * swap databases in one step. It writes the new records aside first (staging databases: a
- * failure there has touched nothing), holds the current home's records, then brings each
- * database to the new records with one bulk write. If any document is refused, every database
- * is brought back to the held records, so the home is as it was.
+ * failure there has touched nothing), holds the current home's records, marks the restore as
+ * under way, then brings each database to the new records with one bulk write, and clears the
+ * marker. If any document is refused, every database is brought back to the held records, so
+ * the home is as it was. If the app ends between the writes, the next start finds the marker and
+ * finishes the restore from the staging copy, which was whole before the marker was written.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeBackupService {
@@ -84,8 +103,11 @@ export class HomeBackupService {
     basket: inject(BasketService),
   };
   private readonly restoredHomes = new Subject<void>();
+  private readonly interruptedRestores = new Subject<InterruptedRestore>();
   /** Fires once the stores show a restored home. */
   readonly restored = this.restoredHomes.asObservable();
+  /** Fires at start when a restore cut short was found: finished, or still part-way. */
+  readonly interrupted = this.interruptedRestores.asObservable();
 
   async backUp(appVersion: string, now = new Date()): Promise<HomeBackup> {
     const docs = await this.readHome();
@@ -95,24 +117,54 @@ export class HomeBackupService {
 
   /**
    * Replaces the current home by the records, then reloads the stores. Fails with a
-   * `HomeBackupError` ("BACKUP.ERROR_WRITE") when the records could not all be stored; the home
-   * is then as it was.
+   * `HomeBackupError`: "BACKUP.ERROR_WRITE" when the records could not all be stored and the home
+   * is as it was, `RESTORE_PART_WAY` when the previous home could not be put back either.
    */
   async restore(records: HomeRecords): Promise<void> {
+    let previous: Home<StoredDoc[]>;
     try {
       await this.stage(records);
+      previous = await this.readHome();
+      await writeRestoreMarker(await this.markerDb(), { counts: countsOf(records) });
     } catch (error) {
       await this.dropStaging();
       throw this.writeFailure('Writing the restored home aside failed', error);
     }
     try {
-      const previous = await this.readHome();
-      await this.replace(records, previous);
-    } finally {
-      await this.dropStaging();
+      await this.bringHomeTo(previous, records);
+    } catch (error) {
+      Logger.logError(TAG, 'Replacing the home failed', error);
+      await this.putBack(previous);
     }
+    await this.endRestore();
     await this.reloadStores();
     this.restoredHomes.next();
+  }
+
+  /**
+   * At start, before the stores load: finishes a restore that the app's end cut short between
+   * the writes of the databases. Without a marker this is one read of one document.
+   */
+  async finishInterruptedRestore(): Promise<void> {
+    const marker = await this.markerDb()
+      .then(readRestoreMarker)
+      .catch((error: unknown) => {
+        // A database that cannot be read is told by the stores' own load.
+        Logger.logError(TAG, 'Reading the restore marker failed', error);
+        return undefined;
+      });
+    if (!marker) return;
+    try {
+      const staged = await this.readStaging();
+      const short = HOME_KINDS.filter((kind) => staged[kind].length !== marker.counts[kind]);
+      if (short.length > 0) throw new Error(`The staging copy of ${short.join(', ')} is not whole`);
+      await this.bringHomeTo(await this.readHome(), staged);
+      await this.endRestore();
+      this.interruptedRestores.next('finished');
+    } catch (error) {
+      Logger.logError(TAG, 'Finishing an interrupted restore failed, the staging copy is kept', error);
+      this.interruptedRestores.next('failed');
+    }
   }
 
   private async readHome(): Promise<Home<StoredDoc[]>> {
@@ -120,30 +172,50 @@ export class HomeBackupService {
     return Object.fromEntries(HOME_KINDS.map((kind, index) => [kind, lists[index]])) as Home<StoredDoc[]>;
   }
 
+  private async readStaging(): Promise<HomeRecords> {
+    const lists = await Promise.all(HOME_KINDS.map((kind) => liveDocs(this.stagingDb(kind))));
+    return Object.fromEntries(
+      HOME_KINDS.map((kind, index) => [kind, lists[index].map((doc) => doc.data)]),
+    ) as HomeRecords;
+  }
+
   private async stage(records: HomeRecords): Promise<void> {
+    // A marker left by a restore that stopped part-way belongs to the copy about to be replaced.
+    await clearRestoreMarker(await this.markerDb());
     await this.dropStaging();
     for (const kind of HOME_KINDS) {
-      const db = this.openDatabase(RESTORE_STAGING_PREFIX + kind) as Db;
       await writeAll(
-        db,
+        this.stagingDb(kind),
         records[kind].map((data) => ({ _id: data.id, data })),
       );
     }
   }
 
-  private async replace(records: HomeRecords, previous: Home<StoredDoc[]>): Promise<void> {
-    try {
-      for (const kind of HOME_KINDS) {
-        await writeAll(await this.database(kind), docsToReach(previous[kind], records[kind]));
-      }
-    } catch (error) {
-      await this.rollBack(previous);
-      throw this.writeFailure('Replacing the home failed, the previous home is back', error);
+  /** One bulk write per database, from the documents it holds to the records wanted. */
+  private async bringHomeTo(current: Home<StoredDoc[]>, wanted: HomeRecords): Promise<void> {
+    for (const kind of HOME_KINDS) {
+      await writeAll(await this.database(kind), docsToReach(current[kind], wanted[kind]));
     }
   }
 
-  /** Brings every database back to the records it held before the restore began. */
-  private async rollBack(previous: Home<StoredDoc[]>): Promise<void> {
+  /**
+   * After a refused write: every database back to the records it held before the restore began.
+   * If that fails too, the home is part restored: the stores show what is stored, and the marker
+   * and the staging copy stay for the next start to finish the restore.
+   */
+  private async putBack(previous: Home<StoredDoc[]>): Promise<never> {
+    if (await this.rollBack(previous)) {
+      await this.endRestore();
+      throw new HomeBackupError('BACKUP.ERROR_WRITE');
+    }
+    Logger.logError(TAG, 'The previous home could not be put back: the home is part restored');
+    await this.reloadStores();
+    throw new HomeBackupError(RESTORE_PART_WAY);
+  }
+
+  /** True when every database holds its previous records again. */
+  private async rollBack(previous: Home<StoredDoc[]>): Promise<boolean> {
+    let whole = true;
     for (const kind of HOME_KINDS) {
       const db = await this.database(kind);
       try {
@@ -155,14 +227,28 @@ export class HomeBackupService {
           ),
         );
       } catch (error) {
+        whole = false;
         Logger.logError(TAG, `Rolling back "${kind}" failed`, error);
       }
     }
+    return whole;
+  }
+
+  /** The marker goes first: a staging copy is never dropped while a marker still points to it. */
+  private async endRestore(): Promise<void> {
+    try {
+      await clearRestoreMarker(await this.markerDb());
+    } catch (error) {
+      // The next start finds the marker and brings the home to the same records again.
+      Logger.logError(TAG, 'Clearing the restore marker failed', error);
+      return;
+    }
+    await this.dropStaging();
   }
 
   private async dropStaging(): Promise<void> {
     for (const kind of HOME_KINDS) {
-      await this.openDatabase(RESTORE_STAGING_PREFIX + kind)
+      await this.stagingDb(kind)
         .destroy()
         .catch((error: unknown) => Logger.logWarning(TAG, `Removing the staging copy of "${kind}" failed`, error));
     }
@@ -176,10 +262,19 @@ export class HomeBackupService {
     }
   }
 
+  private stagingDb(kind: HomeKind): Db {
+    return this.openDatabase(RESTORE_STAGING_PREFIX + kind) as Db;
+  }
+
   private async database(kind: HomeKind): Promise<Db> {
     const store = this.stores[kind];
     await store.initLocalData();
     return store.db as unknown as Db;
+  }
+
+  /** The marker lives in the first database of the home, which every start opens anyway. */
+  private async markerDb(): Promise<PouchDB.Database> {
+    return (await this.database(HOME_KINDS[0])) as unknown as PouchDB.Database;
   }
 
   private writeFailure(what: string, error: unknown): HomeBackupError {

@@ -5,6 +5,7 @@ export * from './generic-obj.service';
 export * from './heater.service';
 export * from './home-backup-format';
 export * from './home-backup.service';
+export * from './restore-marker';
 export * from './room.service';
 export * from './scenario.service';
 export * from './startup-data.service';

@@ -3,6 +3,7 @@ import { from, Subscription } from 'rxjs';
 import { Logger, Scenario, scenarioDefault1 } from '../core';
 import { BasketService } from './basket.service';
 import { HeaterService } from './heater.service';
+import { HomeBackupService } from './home-backup.service';
 import { RoomService } from './room.service';
 import { ScenarioService } from './scenario.service';
 
@@ -22,24 +23,31 @@ export class StartupDataService {
   private readonly heaters = inject(HeaterService);
   private readonly scenarios = inject(ScenarioService);
   private readonly basket = inject(BasketService);
+  private readonly backups = inject(HomeBackupService);
   private waiting = new Subscription();
+  /** Settles once a restore that the app's end cut short is finished (or found still part-way). */
+  private restoreChecked?: Promise<void>;
 
   readonly state = signal<StartupState>('loading');
 
   /** Starts the loads and the built-in record's write together; `refreshBadge` runs once it is stored. */
   initData(refreshBadge: () => void): void {
     this.state.set('loading');
+    // Nothing reads or writes the home before the restore it was in the middle of is finished.
+    const restored = (this.restoreChecked ??= this.backups.finishInterruptedRestore());
     const stores = [this.rooms, this.heaters, this.scenarios, this.basket].filter((store) => !store.localDataLoaded);
     // One store failing is enough to say so: the others may never answer on a broken database.
     const loads = stores.map((store) =>
-      store.loadData().then(
-        () => true,
-        (error: unknown) => {
-          Logger.logError(TAG, `Loading "${store.dbKey}" failed`, error);
-          this.state.set('failed');
-          return false;
-        },
-      ),
+      restored
+        .then(() => store.loadData())
+        .then(
+          () => true,
+          (error: unknown) => {
+            Logger.logError(TAG, `Loading "${store.dbKey}" failed`, error);
+            this.state.set('failed');
+            return false;
+          },
+        ),
     );
     this.waiting.add(
       from(Promise.all(loads)).subscribe((loaded) => {
@@ -47,7 +55,7 @@ export class StartupDataService {
       }),
     );
     this.waiting.add(
-      from(this.initScenarioStartUpData()).subscribe({
+      from(restored.then(() => this.initScenarioStartUpData())).subscribe({
         next: () => refreshBadge(),
         error: (error: unknown) => Logger.logError(TAG, 'Storing the built-in scenario failed', error),
       }),

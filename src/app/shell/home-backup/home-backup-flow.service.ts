@@ -11,7 +11,9 @@ import {
   HomeBackupError,
   HomeBackupService,
   HomeBackupSummary,
+  InterruptedRestore,
   readHomeBackupFile,
+  RESTORE_PART_WAY,
   summarizeHomeBackup,
 } from '../../storage';
 import { CustomToastService } from '../custom-toast.service';
@@ -71,11 +73,27 @@ export class HomeBackupFlow {
       await this.backups.restore(backup.records);
     } catch (error) {
       await overlay.dismiss();
+      if (error instanceof HomeBackupError && error.key === RESTORE_PART_WAY) {
+        return this.notice('restore-part-way-alert', 'BACKUP.PART_WAY_TITLE', await this.text(error.key));
+      }
       return this.refuse(error);
     }
     await overlay.dismiss();
     await this.navigator.go('/home');
     this.toast.showCustomizedToast(await this.text('BACKUP.RESTORED'));
+  }
+
+  /** Tells how a restore that the app's end cut short went at this start. */
+  async tellInterrupted(outcome: InterruptedRestore): Promise<void> {
+    if (outcome === 'finished') {
+      this.toast.showCustomizedToast(await this.text('BACKUP.INTERRUPTED_FINISHED'));
+      return;
+    }
+    await this.notice(
+      'restore-part-way-alert',
+      'BACKUP.PART_WAY_TITLE',
+      await this.text('BACKUP.INTERRUPTED_PART_WAY'),
+    );
   }
 
   private async confirm(summary: HomeBackupSummary): Promise<boolean> {

@@ -14,7 +14,7 @@ import { Subscription } from 'rxjs';
 // The badge and logo themselves, not the shared screens' entry point that holds every screen piece.
 import { BrandLogoComponent } from '../../screens/shared/brand-logo/brand-logo.component';
 import { CartIcon } from '../../screens/shared/cart-icon/cart-icon.component';
-import type { StartupDataService, StartupState } from '../../storage';
+import type { InterruptedRestore, StartupDataService, StartupState } from '../../storage';
 import { AppNavigator } from '../navigation/app-navigator.service';
 import { StorageLoader } from '../storage-loader';
 
@@ -64,10 +64,19 @@ export class HomePage implements AfterViewInit, OnDestroy {
       // Every launch opens here: from now on, any store write that fails is told to the user.
       this.injector.get(failureAlert.StoreFailureAlert).start();
       // A restored home has its own count, whichever screen the restore started from.
-      this.restores ??= backups.restored.subscribe(() => this.cartIcon().update());
+      if (!this.restores) {
+        this.restores = backups.restored.subscribe(() => this.cartIcon().update());
+        this.restores.add(backups.interrupted.subscribe((outcome) => void this.tellInterrupted(outcome)));
+      }
       this.startup.set(startup);
       startup.initData(() => this.cartIcon().update());
     });
+  }
+
+  /** Only a start that found a restore cut short loads the restore's texts. */
+  private async tellInterrupted(outcome: InterruptedRestore): Promise<void> {
+    const { HomeBackupFlow } = await import('../home-backup/home-backup-flow.service');
+    await this.injector.get(HomeBackupFlow).tellInterrupted(outcome);
   }
 
   /** "Try again" after a failed start: loads the stores that could not be read. */

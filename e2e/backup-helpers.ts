@@ -1,0 +1,62 @@
+import { expect, Page } from '@playwright/test';
+import { alertOf } from './rooms-helpers';
+
+/** A restore writes the home twice (aside, then in place): on a busy machine that takes a while. */
+export const RESTORE_MS = 30_000;
+
+export type FileToPick = { name: string; mimeType: string; buffer: Buffer } | string;
+
+/** Taps a side-menu entry that stays on the screen shown (found by its key, in any language). */
+export async function tapMenuEntry(page: Page, key: 'BACKUP.MENU_BACK_UP' | 'BACKUP.MENU_RESTORE'): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator(`ion-menu ion-item[data-menu="${key}"]`).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** "Restore a home", choosing the file in the picker; gives the alert the app then shows. */
+export async function pickBackup(page: Page, file: FileToPick, alertClass: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await tapMenuEntry(page, 'BACKUP.MENU_RESTORE');
+  await (await chooser).setFiles(file);
+  const alert = alertOf(page, alertClass);
+  await expect(alert).toBeVisible({ timeout: RESTORE_MS });
+  return alert;
+}
+
+export const jsonFile = (text: string, name = 'ondral-home-2026-12-24.json'): FileToPick => ({
+  name,
+  mimeType: 'application/json',
+  buffer: Buffer.from(text),
+});
+
+const REFUSED_KEY = 'test-refused-documents';
+
+/**
+ * Lets a test make the phone refuse to store some documents, in this tab, across reloads (call
+ * before the app opens): a full disk that strikes some writes and not others.
+ */
+export async function allowRefusals(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    for (const method of ['put', 'add'] as const) {
+      const original = IDBObjectStore.prototype[method];
+      IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+        const refused = JSON.parse(sessionStorage.getItem(key) ?? '{}') as Record<string, string[]>;
+        const texts = refused[this.transaction.db.name.replace(/^_pouch_/, '')] ?? [];
+        const content = JSON.stringify(args[0]) ?? '';
+        if (texts.some((text) => content.includes(text))) {
+          throw new DOMException('The storage is full', 'QuotaExceededError');
+        }
+        return original.apply(this, args);
+      };
+    }
+  }, REFUSED_KEY);
+}
+
+/** From now on, any document holding one of the texts is refused in the database named beside them. */
+export async function refuseDocumentsHolding(page: Page, refused: Record<string, string[]>): Promise<void> {
+  await page.evaluate(({ key, refused }) => sessionStorage.setItem(key, JSON.stringify(refused)), {
+    key: REFUSED_KEY,
+    refused,
+  });
+}
