@@ -92,7 +92,7 @@ export const BASKET_TOURS: Record<string, Tour> = {
     await currentScreen(page)
       .locator('app-room-item')
       .filter({ hasText: 'Winter' })
-      .locator('ion-button.delete')
+      .locator('.delete')
       .click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await stop(page, 'scenario-list-delete-refused');
