@@ -9,9 +9,9 @@ export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** The production build that `npm run bench` makes first; sections run alone build it when it is missing. */
 export const APP_DIST = 'dist/ondral-control/browser';
 
-/** Builds an angular.json project (optimized) with esbuild's metafile beside it. */
+/** Builds an angular.json project (optimized, as `npm run build` does) with esbuild's metafile beside it. */
 export function buildProject(project, extraArgs = []) {
-  execFileSync('npx', ['ng', 'build', project, '--stats-json', ...extraArgs], {
+  execFileSync('npm', ['run', '--silent', 'build', '--', project, '--stats-json', ...extraArgs], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

@@ -20,7 +20,7 @@ function appFolder() {
   const given = process.env.CURSOR_BENCH_DIST;
   if (given) return given;
   if (existsSync('dist/ondral-control/browser/index.html')) return 'dist/ondral-control/browser';
-  execFileSync('npx', ['ng', 'build', 'ondral-control', '--output-path', 'dist/bench-cursor'], {
+  execFileSync('npm', ['run', '--silent', 'build', '--', 'ondral-control', '--output-path', 'dist/bench-cursor'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return 'dist/bench-cursor/browser';

@@ -117,14 +117,14 @@ test.describe('scenarios', () => {
 
     await goByMenu(page, 'Manage your scenarios');
     await waitForScreen(page, 'app-scenario-list');
-    await scenarioTile(page, 'Summer').locator('ion-button.delete').click();
+    await scenarioTile(page, 'Summer').locator('.delete').click();
     await expect(alertOf(page, 'scenario-in-use-alert')).toContainText(
       "You can't delete this scenario because it's being used.",
     );
     await pressAlertButton(page, 'scenario-in-use-alert', 'OK');
     await expect(scenarioTile(page, 'Summer')).toHaveCount(1);
 
-    await scenarioTile(page, 'Winter').locator('ion-button.delete').click();
+    await scenarioTile(page, 'Winter').locator('.delete').click();
     await pressAlertButton(page, 'delete-scenario-alert', 'OK');
     await expect(scenarioTile(page, 'Winter')).toHaveCount(0);
     const home = await soundHome(page);

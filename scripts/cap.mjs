@@ -11,7 +11,7 @@ const args = process.argv.slice(2);
 const run = (command, commandArgs) => execFileSync(command, commandArgs, { cwd: root, stdio: 'inherit' });
 
 if (args[0] === 'sync') {
-  run('npx', ['ng', 'build', '--configuration', 'production']);
+  run('npm', ['run', 'build', '--', '--configuration', 'production']);
 }
 run(node22(), [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), ...args]);
 if (args[0] === 'sync') {

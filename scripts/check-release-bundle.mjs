@@ -1,4 +1,4 @@
-// Proves that the production build (the phones' bundle, made by `ng build`) carries none of the
+// Proves that the production build (the phones' bundle, made by `npm run build`) carries none of the
 // simulated home: no simulated thermostats, no fault injection, no demo panel. Each marker is a text
 // that survives minification; it is first looked up in the simulation's own sources, so a renamed
 // marker fails here instead of passing unseen.
@@ -35,7 +35,7 @@ for (const { text, source } of MARKERS) {
     failures.push(`"${text}" is no longer in ${source}: pick a new marker`);
 }
 const scripts = readdirSync(dist).filter((file) => file.endsWith('.js'));
-if (scripts.length === 0) failures.push(`no scripts in ${dist}: build it first (ng build)`);
+if (scripts.length === 0) failures.push(`no scripts in ${dist}: build it first (npm run build)`);
 for (const file of scripts) {
   const code = readFileSync(join(dist, file), 'utf8');
   for (const { text, what } of MARKERS) {

@@ -89,11 +89,7 @@ export const BASKET_TOURS: Record<string, Tour> = {
     await waitForScreen(page, 'app-scenario-list');
     await stop(page, 'scenario-list');
 
-    await currentScreen(page)
-      .locator('app-room-item')
-      .filter({ hasText: 'Winter' })
-      .locator('ion-button.delete')
-      .click();
+    await currentScreen(page).locator('app-room-item').filter({ hasText: 'Winter' }).locator('.delete').click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await stop(page, 'scenario-list-delete-refused');
     await page.locator('ion-alert button').last().click();

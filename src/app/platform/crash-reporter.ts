@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import ErrorStackParser from 'error-stack-parser';
 
 export interface StackFrame {
   fileName?: string;
@@ -16,12 +15,16 @@ export interface CrashReporter {
 
 export const CRASH_REPORTER = new InjectionToken<CrashReporter>('CRASH_REPORTER');
 
-/** Frames of a failure's stack; a failure without a readable stack gives none. */
-export function stackFramesOf(error: unknown): StackFrame[] {
+/**
+ * Frames of a failure's stack; a failure without a readable stack gives none. The parser loads with
+ * the first report, not with the start-up bundle.
+ */
+export async function stackFramesOf(error: unknown): Promise<StackFrame[]> {
   if (!(error instanceof Error) || !error.stack) {
     return [];
   }
   try {
+    const { default: ErrorStackParser } = await import('error-stack-parser');
     return ErrorStackParser.parse(error).map(({ fileName, functionName, lineNumber }) => ({
       fileName,
       functionName,

@@ -2,7 +2,7 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { FirebasePerformance } from '@capacitor-firebase/performance';
 import { registerPlugin } from '@capacitor/core';
-import { Logger } from '../core';
+import { Logger } from '../core/logger';
 import { CrashReporter, StackFrame } from './crash-reporter';
 
 const TAG = 'FirebaseCrashReporter';

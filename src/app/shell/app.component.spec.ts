@@ -63,6 +63,7 @@ async function startWith(languageTag: string | Promise<string>, extraProviders: 
   };
   const open = vi.fn(async () => {});
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
       provideRouter([]),
       provideIonicAngular({}),
@@ -74,6 +75,8 @@ async function startWith(languageTag: string | Promise<string>, extraProviders: 
       ...extraProviders,
     ],
   });
+  // The side menu is a deferred block: its components must be loaded before the root is made.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.componentInstance.initAppLang();
   await fixture.whenStable();

@@ -37,7 +37,7 @@ export class FirebaseService {
     }
     const message = error instanceof Error ? error.message : String(error);
     try {
-      await this.reporter.recordNonFatal(message, stackFramesOf(error));
+      await this.reporter.recordNonFatal(message, await stackFramesOf(error));
     } catch (failure) {
       // Nobody waits for a report; losing one must not disturb the app.
       Logger.logWarning(TAG, 'The error report could not be handed over', failure);

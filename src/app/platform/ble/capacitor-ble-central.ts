@@ -1,5 +1,6 @@
-import { BleClient, dataViewToNumbers, numbersToDataView, ScanResult } from '@capacitor-community/bluetooth-le';
+import type { ScanResult } from '@capacitor-community/bluetooth-le';
 import { BleCentral, BlePeripheral, BleScanDevice, BleStackError } from './ble-central';
+import { BluetoothLePlugin, loadBluetoothLe } from './bluetooth-le-plugin';
 
 /**
  * The phone's radio through @capacitor-community/bluetooth-le. Its DataViews stay in
@@ -7,32 +8,32 @@ import { BleCentral, BlePeripheral, BleScanDevice, BleStackError } from './ble-c
  * promise chain, which is what keeps operations on one device from overlapping.
  */
 export class CapacitorBleCentral implements BleCentral {
-  private initialized?: Promise<void>;
+  private initialized?: Promise<BluetoothLePlugin>;
   /** Advertised names seen by the scan: the plugin's connect does not report one. */
   private readonly names = new Map<string, string>();
 
   async isEnabled(): Promise<boolean> {
-    await this.ready();
+    const { BleClient } = await this.ready();
     return guarded(BleClient.isEnabled());
   }
 
   async requestEnable(): Promise<void> {
-    await this.ready();
+    const { BleClient } = await this.ready();
     return guarded(BleClient.requestEnable());
   }
 
   async startScan(onDevice: (device: BleScanDevice) => void): Promise<void> {
-    await this.ready();
+    const { BleClient } = await this.ready();
     return guarded(BleClient.requestLEScan({}, (result) => onDevice(this.scanned(result))));
   }
 
   async stopScan(): Promise<void> {
-    await this.ready();
+    const { BleClient } = await this.ready();
     return guarded(BleClient.stopLEScan());
   }
 
   async connect(id: string, onDisconnect: (id: string) => void): Promise<BlePeripheral> {
-    await this.ready();
+    const { BleClient } = await this.ready();
     // The plugin calls back on every disconnection of the device, including one that
     // happens while connecting; only a link that was up is reported, and only once.
     let state = 'connecting' as LinkState;
@@ -49,19 +50,19 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async disconnect(id: string): Promise<void> {
-    await this.ready();
+    const { BleClient } = await this.ready();
     return guarded(BleClient.disconnect(id));
   }
 
   async read(id: string, service: string, characteristic: string): Promise<number[]> {
-    await this.ready();
+    const { BleClient, dataViewToNumbers } = await this.ready();
     return dataViewToNumbers(await guarded(BleClient.read(id, service, characteristic)));
   }
 
   async write(id: string, service: string, characteristic: string, bytes: number[]): Promise<string> {
-    const value = toDataView(bytes);
-    await this.ready();
-    await guarded(BleClient.write(id, service, characteristic, value));
+    checkBytes(bytes);
+    const { BleClient, numbersToDataView } = await this.ready();
+    await guarded(BleClient.write(id, service, characteristic, numbersToDataView(bytes)));
     return 'OK';
   }
 
@@ -71,23 +72,28 @@ export class CapacitorBleCentral implements BleCentral {
     characteristic: string,
     onValue: (bytes: number[]) => void,
   ): Promise<void> {
-    await this.ready();
+    const { BleClient, dataViewToNumbers } = await this.ready();
     return guarded(
       BleClient.startNotifications(id, service, characteristic, (value) => onValue(dataViewToNumbers(value))),
     );
   }
 
   async stopNotifications(id: string, service: string, characteristic: string): Promise<void> {
-    await this.ready();
+    const { BleClient } = await this.ready();
     return guarded(BleClient.stopNotifications(id, service, characteristic));
   }
 
-  /** Initializes the plugin before its first use; a failed attempt is tried again on the next call. */
-  private ready(): Promise<void> {
-    this.initialized ??= guarded(BleClient.initialize({ androidNeverForLocation: true })).catch((error: unknown) => {
-      this.initialized = undefined;
-      throw error;
-    });
+  /** Loads and initializes the plugin before its first use; a failed attempt is tried again on the next call. */
+  private ready(): Promise<BluetoothLePlugin> {
+    this.initialized ??= loadBluetoothLe()
+      .then(async (plugin) => {
+        await guarded(plugin.BleClient.initialize({ androidNeverForLocation: true }));
+        return plugin;
+      })
+      .catch((error: unknown) => {
+        this.initialized = undefined;
+        throw error;
+      });
     return this.initialized;
   }
 
@@ -102,10 +108,9 @@ export class CapacitorBleCentral implements BleCentral {
 type LinkState = 'connecting' | 'up' | 'down';
 
 /** Refuses anything that is not a byte rather than letting the DataView wrap it. */
-function toDataView(bytes: number[]): DataView {
+function checkBytes(bytes: number[]): void {
   const bad = bytes.find((b) => !Number.isInteger(b) || b < 0 || b > 255);
   if (bad !== undefined) throw new Error(`Cannot write ${bad}: not a byte value`);
-  return numbersToDataView(bytes);
 }
 
 /**

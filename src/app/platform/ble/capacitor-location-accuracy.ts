@@ -1,6 +1,6 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { loadBluetoothLe } from './bluetooth-le-plugin';
 import { LocationAccuracy } from './location-accuracy';
 
 const POSITION_TIMEOUT_MS = 30_000;
@@ -19,7 +19,7 @@ export class CapacitorLocationAccuracy implements LocationAccuracy {
       await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS });
     } catch (error: unknown) {
       // Location turned on but no position yet is still a yes.
-      if (!(await BleClient.isLocationEnabled())) throw error;
+      if (!(await (await loadBluetoothLe()).BleClient.isLocationEnabled())) throw error;
     }
   }
 }

@@ -1,7 +1,7 @@
-import { BleClient } from '@capacitor-community/bluetooth-le';
 import { PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { BleCentral } from './ble-central';
+import { loadBluetoothLe } from './bluetooth-le-plugin';
 import { LocationAuthorizationStatus, RadioDiagnostics } from './radio-diagnostics';
 
 /**
@@ -32,7 +32,7 @@ export class CapacitorRadioDiagnostics implements RadioDiagnostics {
     return STATUS[(await Geolocation.requestPermissions({ permissions: ['location'] })).location];
   }
 
-  isLocationEnabled(): Promise<boolean> {
-    return BleClient.isLocationEnabled();
+  async isLocationEnabled(): Promise<boolean> {
+    return (await loadBluetoothLe()).BleClient.isLocationEnabled();
   }
 }

@@ -1,7 +1,7 @@
 import { computed, DestroyRef, effect, inject, signal, Signal, untracked } from '@angular/core';
 
 /** Entries drawn per frame: more than a phone screen shows, few enough that no frame is a long task. */
-export const ENTRIES_PER_FRAME = 24;
+export const ENTRIES_PER_FRAME = 12;
 
 /**
  * How many of a list's `total` entries to draw. The first piece is drawn at once, the rest one piece

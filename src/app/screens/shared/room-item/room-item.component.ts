@@ -1,5 +1,5 @@
 import { Component, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { createOutline, trashOutline } from 'ionicons/icons';
 
@@ -15,7 +15,7 @@ export interface NamedColoredItem {
  */
 @Component({
   selector: 'app-room-item',
-  imports: [IonButton, IonIcon],
+  imports: [IonIcon],
   templateUrl: './room-item.component.html',
   styleUrl: './room-item.component.scss',
 })
