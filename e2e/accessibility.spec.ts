@@ -60,7 +60,7 @@ for (const { locale, colorScheme } of RUNS) {
 
     for (const [name, tour] of Object.entries(TOURS)) {
       test(name, async ({ page }) => {
-        await hideDemoPanel(page);
+        await hideDemoPanel(page.context());
         await tour(page, async (page, screen) => {
           await settled(page);
           expect.soft(await violations(page), screen).toEqual([]);
