@@ -69,3 +69,8 @@ export async function refuseDocumentsHolding(page: Page, refused: Record<string,
     refused,
   });
 }
+
+/** From now on every database refuses every write, as on a phone whose storage is full. */
+export function fillStorage(page: Page): Promise<void> {
+  return refuseDocumentsHolding(page, { heaters: [''], rooms: [''], scenarios: [''], basket: [''] });
+}

@@ -27,24 +27,6 @@ export async function twoWindowsWithKitchen(context: BrowserContext): Promise<[P
   return [a, b];
 }
 
-/** Makes the page's database refuse every write, as a full phone does, once `fillStorage` is called. */
-export async function storageThatFills(page: Page): Promise<{ fillStorage(): Promise<void> }> {
-  await page.addInitScript(() => {
-    const state = window as unknown as { storageFull: boolean };
-    state.storageFull = false;
-    for (const method of ['put', 'add'] as const) {
-      const original = IDBObjectStore.prototype[method];
-      IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
-        if (state.storageFull) throw new DOMException('The storage is full', 'QuotaExceededError');
-        return original.apply(this, args);
-      };
-    }
-  });
-  return {
-    fillStorage: () => page.evaluate(() => void ((window as unknown as { storageFull: boolean }).storageFull = true)),
-  };
-}
-
 /** A browser without IndexedDB (call before the app opens). */
 export async function withoutIndexedDb(page: Page): Promise<void> {
   await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));

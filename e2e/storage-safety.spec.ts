@@ -15,7 +15,8 @@ import {
   waitForScreen,
 } from './rooms-helpers';
 import { openBasket } from './basket-helpers';
-import { editRoom, storageThatFills, turnTo, twoWindowsWithKitchen, withoutIndexedDb } from './storage-helpers';
+import { allowRefusals, fillStorage } from './backup-helpers';
+import { editRoom, turnTo, twoWindowsWithKitchen, withoutIndexedDb } from './storage-helpers';
 import { openSeededApp, pressBack, SeededHome, storedHome } from './settings-helpers';
 
 test.describe('two windows of the app on one home', () => {
@@ -137,9 +138,9 @@ test.describe('databases that cannot be used', () => {
   test('when the phone refuses every write, a new room is not shown as saved and the user is told', async ({
     page,
   }) => {
-    const { fillStorage } = await storageThatFills(page);
+    await allowRefusals(page);
     await openRoomList(page);
-    await fillStorage();
+    await fillStorage(page);
 
     await currentScreen(page).locator('ion-fab-button.add-room').click();
     const naming = await waitForScreen(page, 'app-item-add-edit');

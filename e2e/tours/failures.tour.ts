@@ -14,7 +14,8 @@ import {
   waitForScreen,
 } from '../rooms-helpers';
 import { shownAlert } from '../settings-helpers';
-import { editRoom, storageThatFills, turnTo, twoWindowsWithKitchen, withoutIndexedDb } from '../storage-helpers';
+import { allowRefusals, fillStorage } from '../backup-helpers';
+import { editRoom, turnTo, twoWindowsWithKitchen, withoutIndexedDb } from '../storage-helpers';
 import { Tour } from './stop';
 
 /** The demo home, but its first thermostat holds a comfort set point of 100 °C, which the app cannot show. */
@@ -38,9 +39,9 @@ export const FAILURE_TOURS: Record<string, Tour> = {
     await stop(b, 'store-conflict');
     await pressAlertEnd(b, 'store-conflict-alert', 'last');
 
-    const { fillStorage } = await storageThatFills(page);
+    await allowRefusals(page);
     await openRoomList(await turnTo(page));
-    await fillStorage();
+    await fillStorage(page);
     await currentScreen(page).locator('ion-fab-button.add-room').click();
     await waitForScreen(page, 'app-item-add-edit');
     await typeItemName(page, 'Attic');
