@@ -2,11 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 import { hideDemoPanel, LOCALES, settled, TOURS } from './tours';
 
-const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/** WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's own best practices. */
+const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-/** The serious and critical WCAG A/AA failures on the page as it is now, one readable line each. */
+/** The serious and critical failures on the page as it is now, one readable line each. */
 async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
+  const results = await new AxeBuilder({ page }).withTags(RULE_TAGS).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
@@ -14,16 +15,24 @@ async function violations(page: Page): Promise<string[]> {
     );
 }
 
-/** What a finger taps: Ionic's buttons, native buttons and their roles, check boxes, alert buttons. */
+/** What a finger taps: Ionic's buttons, native buttons and links and their roles, check boxes, toggles, fields. */
 const TAP_TARGETS = [
   'ion-button',
   'ion-back-button',
   'ion-menu-button',
   'ion-fab-button',
   'ion-item[button]',
+  'ion-item[href]',
   'ion-checkbox',
+  'ion-toggle',
   'button',
+  'a[href]',
+  'input:not([type="hidden"])',
   '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="menuitem"]',
+  '[role="checkbox"]',
 ].join(', ');
 
 /** The visible tap targets of the shown screen, menu and overlays smaller than 44 by 44 px. */
@@ -60,7 +69,7 @@ for (const { locale, colorScheme } of RUNS) {
 
     for (const [name, tour] of Object.entries(TOURS)) {
       test(name, async ({ page }) => {
-        await hideDemoPanel(page);
+        await hideDemoPanel(page.context());
         await tour(page, async (page, screen) => {
           await settled(page);
           expect.soft(await violations(page), screen).toEqual([]);

@@ -1,4 +1,5 @@
 import { expect, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { alertOf } from './rooms-helpers';
 
 /** A restore writes the home twice (aside, then in place): on a busy machine that takes a while. */
@@ -12,6 +13,14 @@ export async function tapMenuEntry(page: Page, key: 'BACKUP.MENU_BACK_UP' | 'BAC
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator(`ion-menu ion-item[data-menu="${key}"]`).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** "Back up my home": the file downloaded, with its name and content. */
+export async function backUp(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await tapMenuEntry(page, 'BACKUP.MENU_BACK_UP');
+  const file = await download;
+  return { name: file.suggestedFilename(), text: readFileSync(await file.path(), 'utf8') };
 }
 
 /** "Restore a home", choosing the file in the picker; gives the alert the app then shows. */
@@ -59,4 +68,9 @@ export async function refuseDocumentsHolding(page: Page, refused: Record<string,
     key: REFUSED_KEY,
     refused,
   });
+}
+
+/** From now on every database refuses every write, as on a phone whose storage is full. */
+export function fillStorage(page: Page): Promise<void> {
+  return refuseDocumentsHolding(page, { heaters: [''], rooms: [''], scenarios: [''], basket: [''] });
 }

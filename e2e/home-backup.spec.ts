@@ -1,17 +1,17 @@
 import { Browser, devices, expect, Page, test } from '@playwright/test';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { ScenarioStatus } from '../src/app/core';
 import { DEMO_HOME_KEY } from '../src/app/platform/simulated/demo-home';
 import { makeHomeBackup } from '../src/app/storage/home-backup-format';
 import { currentScreen, openApp } from './app';
 import {
   allowRefusals,
+  backUp,
   FileToPick,
   jsonFile,
   pickBackup,
   refuseDocumentsHolding,
   RESTORE_MS,
-  tapMenuEntry,
 } from './backup-helpers';
 import {
   actionRow,
@@ -31,14 +31,6 @@ import {
 } from './basket-helpers';
 import { alertOf, failOnBrowserDialogs, openRoom, openRoomList, pressAlertButton, roomTile } from './rooms-helpers';
 import { badge, openSeededApp, SeededHome, storedHome } from './settings-helpers';
-
-/** "Back up my home": the file downloaded, with its name and content. */
-async function backUp(page: Page): Promise<{ name: string; text: string }> {
-  const download = page.waitForEvent('download');
-  await tapMenuEntry(page, 'BACKUP.MENU_BACK_UP');
-  const file = await download;
-  return { name: file.suggestedFilename(), text: readFileSync(await file.path(), 'utf8') };
-}
 
 /** A file of `bytes` blanks on disk: the picker takes one this large only by its path. */
 function bigFile(path: string, bytes: number): string {

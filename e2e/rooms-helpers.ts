@@ -17,6 +17,16 @@ export async function pressAlertButton(page: Page, cssClass: string, text: strin
   await expect(alert).toHaveCount(0);
 }
 
+/**
+ * Presses an alert's first or last button whatever the language: Cancel, No and the like come first, the
+ * action last (but for the name sheet, whose OK comes first).
+ */
+export async function pressAlertEnd(page: Page, cssClass: string, button: 'first' | 'last'): Promise<void> {
+  const alert = alertOf(page, cssClass);
+  await alert.locator('button.alert-button')[button]().click();
+  await expect(alert).toHaveCount(0);
+}
+
 /** Taps outside an alert, on its backdrop. */
 export async function tapOutsideAlert(page: Page, cssClass: string): Promise<void> {
   await alertOf(page, cssClass)

@@ -1,4 +1,4 @@
-import { BrowserContext, expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { Room } from '../src/app/core';
 import { currentScreen, openApp, openMenu } from './app';
 import {
@@ -15,33 +15,9 @@ import {
   waitForScreen,
 } from './rooms-helpers';
 import { openBasket } from './basket-helpers';
+import { allowRefusals, fillStorage } from './backup-helpers';
+import { editRoom, turnTo, twoWindowsWithKitchen, withoutIndexedDb } from './storage-helpers';
 import { openSeededApp, pressBack, SeededHome, storedHome } from './settings-helpers';
-
-/** The window the user turns to: a window in the background draws no animation frames. */
-async function turnTo(page: Page): Promise<Page> {
-  await page.bringToFront();
-  return page;
-}
-
-/** From the room list: opens a room's naming screen, changes what `change` changes, and presses Save. */
-async function editRoom(page: Page, name: string, change: { name?: string; color?: string }): Promise<void> {
-  await roomTile(page, name).locator('.edit').click();
-  const naming = await waitForScreen(page, 'app-item-add-edit');
-  if (change.name !== undefined) await typeItemName(page, change.name);
-  if (change.color) await naming.locator(`.swatch[data-color="${change.color}"]`).click();
-  await naming.locator('ion-fab-button.save').click();
-}
-
-/** Window A adds the room "Kitchen"; window B opens after it, so its room list holds Kitchen as it was then. */
-async function twoWindowsWithKitchen(context: BrowserContext): Promise<[Page, Page]> {
-  const a = await context.newPage();
-  await openRoomList(a);
-  await addRoom(a, { name: 'Kitchen' });
-  const b = await context.newPage();
-  await openRoomList(b);
-  await expect(roomTile(b, 'Kitchen')).toBeVisible();
-  return [a, b];
-}
 
 test.describe('two windows of the app on one home', () => {
   test('a heater added in one window survives a colour change made in the other on its older copy', async ({
@@ -82,9 +58,7 @@ test.describe('two windows of the app on one home', () => {
 
 test.describe('databases that cannot be used', () => {
   test.describe('with IndexedDB missing', () => {
-    test.beforeEach(async ({ page }) => {
-      await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
-    });
+    test.beforeEach(({ page }) => withoutIndexedDb(page));
 
     test('the home says so, never an empty home, and "Try again" says so again while it is missing', async ({
       page,
@@ -164,19 +138,9 @@ test.describe('databases that cannot be used', () => {
   test('when the phone refuses every write, a new room is not shown as saved and the user is told', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const state = window as unknown as { storageFull: boolean };
-      state.storageFull = false;
-      for (const method of ['put', 'add'] as const) {
-        const original = IDBObjectStore.prototype[method];
-        IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
-          if (state.storageFull) throw new DOMException('The storage is full', 'QuotaExceededError');
-          return original.apply(this, args);
-        };
-      }
-    });
+    await allowRefusals(page);
     await openRoomList(page);
-    await page.evaluate(() => ((window as unknown as { storageFull: boolean }).storageFull = true));
+    await fillStorage(page);
 
     await currentScreen(page).locator('ion-fab-button.add-room').click();
     const naming = await waitForScreen(page, 'app-item-add-edit');

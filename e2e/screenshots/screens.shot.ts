@@ -9,7 +9,7 @@ for (const locale of LOCALES) {
 
     for (const [name, tour] of Object.entries(TOURS)) {
       test(name, async ({ page }, testInfo) => {
-        await hideDemoPanel(page);
+        await hideDemoPanel(page.context());
         await tour(page, async (page, screen) => {
           await settled(page);
           await page.screenshot({ path: `screenshots/${testInfo.project.name}/${locale}/${screen}.png` });

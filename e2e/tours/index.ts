@@ -1,8 +1,10 @@
 import { BACKUP_TOURS } from './backup.tour';
 import { BASKET_TOURS } from './basket.tour';
+import { FAILURE_TOURS } from './failures.tour';
 import { ROOM_TOURS } from './rooms.tour';
 import { SETTINGS_TOURS } from './settings.tour';
 import { SHELL_TOURS } from './shell.tour';
+import { STOP_SENDING_TOURS } from './stop-sending.tour';
 import { Tour } from './stop';
 
 export { hideDemoPanel, settled } from './stop';
@@ -14,7 +16,9 @@ export const TOURS: Record<string, Tour> = {
   ...ROOM_TOURS,
   ...SETTINGS_TOURS,
   ...BASKET_TOURS,
+  ...STOP_SENDING_TOURS,
   ...BACKUP_TOURS,
+  ...FAILURE_TOURS,
 };
 
 /** The app's four languages, as the phone reports them. */

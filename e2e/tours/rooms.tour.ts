@@ -1,22 +1,14 @@
 import { expect, Page } from '@playwright/test';
 import { currentScreen, openApp } from '../app';
-import { alertOf, simulatedHome, THERMOSTATS, waitForScreen } from '../rooms-helpers';
+import { alertOf, pressAlertEnd, simulatedHome, THERMOSTATS, waitForScreen } from '../rooms-helpers';
 import { Tour } from './stop';
-
-// Alerts are answered by position, whatever the language: the first button cancels, the last confirms,
-// but for the name sheet, whose OK comes first.
-async function answer(page: Page, cssClass: string, button: 'first' | 'last'): Promise<void> {
-  const alert = alertOf(page, cssClass);
-  await alert.locator('button.alert-button')[button]().click();
-  await expect(alert).toHaveCount(0);
-}
 
 async function nameItem(page: Page, name: string): Promise<void> {
   await currentScreen(page).locator('.name-choice').click();
   await alertOf(page, 'name-sheet-alert').locator('button.alert-radio-button').last().click();
-  await answer(page, 'name-sheet-alert', 'first');
+  await pressAlertEnd(page, 'name-sheet-alert', 'first');
   await alertOf(page, 'name-dialog-alert').locator('input').fill(name);
-  await answer(page, 'name-dialog-alert', 'last');
+  await pressAlertEnd(page, 'name-dialog-alert', 'last');
 }
 
 async function addRoom(page: Page, name: string, color: string): Promise<void> {
@@ -30,13 +22,13 @@ async function addRoom(page: Page, name: string, color: string): Promise<void> {
 
 async function addHeater(page: Page, thermostat: string, name: string): Promise<void> {
   await currentScreen(page).locator('ion-fab-button.add-heater').click();
-  await answer(page, 'add-heater-alert', 'last');
+  await pressAlertEnd(page, 'add-heater-alert', 'last');
   await waitForScreen(page, 'app-ble-scan');
   await currentScreen(page).locator('ion-item.ble-device', { hasText: thermostat }).click();
-  await answer(page, 'pairing-instructions-alert', 'last');
+  await pressAlertEnd(page, 'pairing-instructions-alert', 'last');
   await simulatedHome(page, (home, id) => home.press2H(id), thermostat);
   await alertOf(page, 'heater-name-alert').locator('input').fill(name);
-  await answer(page, 'heater-name-alert', 'last');
+  await pressAlertEnd(page, 'heater-name-alert', 'last');
   await waitForScreen(page, 'app-room-setup');
 }
 
@@ -54,10 +46,10 @@ export const ROOM_TOURS: Record<string, Tour> = {
     await expect(alertOf(page, 'name-sheet-alert')).toBeVisible();
     await stop(page, 'rooms-item-name-sheet');
     await alertOf(page, 'name-sheet-alert').locator('button.alert-radio-button').last().click();
-    await answer(page, 'name-sheet-alert', 'first');
+    await pressAlertEnd(page, 'name-sheet-alert', 'first');
     await alertOf(page, 'name-dialog-alert').locator('input').fill('Salon');
     await stop(page, 'rooms-item-name-dialog');
-    await answer(page, 'name-dialog-alert', 'first');
+    await pressAlertEnd(page, 'name-dialog-alert', 'first');
     await currentScreen(page).locator('ion-fab-button.save').click();
     await waitForScreen(page, 'app-room-list');
 
@@ -76,7 +68,7 @@ export const ROOM_TOURS: Record<string, Tour> = {
     await currentScreen(page).locator('app-room-item .delete').first().click();
     await expect(alertOf(page, 'delete-room-alert')).toBeVisible();
     await stop(page, 'rooms-delete-room');
-    await answer(page, 'delete-room-alert', 'first');
+    await pressAlertEnd(page, 'delete-room-alert', 'first');
   },
 
   'room setup and adding a heater': async (page, stop) => {
@@ -88,10 +80,10 @@ export const ROOM_TOURS: Record<string, Tour> = {
     await waitForScreen(page, 'app-room-setup');
     await expect(alertOf(page, 'empty-room-alert')).toBeVisible();
     await stop(page, 'rooms-room-setup-empty');
-    await answer(page, 'empty-room-alert', 'last');
+    await pressAlertEnd(page, 'empty-room-alert', 'last');
     await expect(alertOf(page, 'add-heater-alert')).toBeVisible();
     await stop(page, 'rooms-add-heater-confirm');
-    await answer(page, 'add-heater-alert', 'last');
+    await pressAlertEnd(page, 'add-heater-alert', 'last');
 
     const scan = await waitForScreen(page, 'app-ble-scan');
     await expect(scan.locator('ion-item.ble-device')).toHaveCount(THERMOSTATS.length);
@@ -99,7 +91,7 @@ export const ROOM_TOURS: Record<string, Tour> = {
     await scan.locator('ion-item.ble-device').first().click();
     await expect(alertOf(page, 'pairing-instructions-alert')).toBeVisible();
     await stop(page, 'rooms-pairing-instructions');
-    await answer(page, 'pairing-instructions-alert', 'last');
+    await pressAlertEnd(page, 'pairing-instructions-alert', 'last');
     await expect(alertOf(page, 'pairing-alert')).toBeVisible();
     await stop(page, 'rooms-pairing');
     const panel = page.locator('body > app-simulated-home-panel');
@@ -110,7 +102,7 @@ export const ROOM_TOURS: Record<string, Tour> = {
     await panel.evaluate((element) => element.style.removeProperty('display'));
     await alertOf(page, 'heater-name-alert').locator('input').fill('Radiator by the window');
     await stop(page, 'rooms-heater-name');
-    await answer(page, 'heater-name-alert', 'last');
+    await pressAlertEnd(page, 'heater-name-alert', 'last');
     await waitForScreen(page, 'app-room-setup');
 
     await addHeater(page, THERMOSTATS[1], 'A radiator with a very long name that does not fit 🎉');
@@ -125,11 +117,11 @@ export const ROOM_TOURS: Record<string, Tour> = {
     await modeSetup.locator('app-heater-item .menu .rename').click();
     await expect(alertOf(page, 'rename-heater-alert')).toBeVisible();
     await stop(page, 'rooms-heater-rename');
-    await answer(page, 'rename-heater-alert', 'first');
+    await pressAlertEnd(page, 'rename-heater-alert', 'first');
     await modeSetup.locator('app-heater-item .menu .delete').click();
     await expect(alertOf(page, 'delete-heater-alert')).toBeVisible();
     await stop(page, 'rooms-heater-delete');
-    await answer(page, 'delete-heater-alert', 'first');
+    await pressAlertEnd(page, 'delete-heater-alert', 'first');
   },
 
   'scan failures': async (page, stop) => {
@@ -140,21 +132,21 @@ export const ROOM_TOURS: Record<string, Tour> = {
     await addRoom(page, 'Office', '#6483A4');
     await currentScreen(page).locator('app-room-item .tile-body').click();
     await waitForScreen(page, 'app-room-setup');
-    await answer(page, 'empty-room-alert', 'last');
-    await answer(page, 'add-heater-alert', 'last');
+    await pressAlertEnd(page, 'empty-room-alert', 'last');
+    await pressAlertEnd(page, 'add-heater-alert', 'last');
     await waitForScreen(page, 'app-ble-scan');
     // With every thermostat out of range the scan finds nothing for a while.
     await simulatedHome(page, (home, ids) => ids.forEach((id) => home.setInRange(id, false)), THERMOSTATS);
     await currentScreen(page).locator('ion-back-button').click();
     await waitForScreen(page, 'app-room-setup');
     await currentScreen(page).locator('ion-fab-button.add-heater').click();
-    await answer(page, 'add-heater-alert', 'last');
+    await pressAlertEnd(page, 'add-heater-alert', 'last');
     const scan = await waitForScreen(page, 'app-ble-scan');
     await expect(scan.locator('.ble-scan-panel.scanning')).toBeVisible();
     await stop(page, 'rooms-scan-scanning');
     await simulatedHome(page, (home, id) => home.setInRange(id, true), THERMOSTATS[0]);
     await scan.locator('ion-item.ble-device').first().click();
-    await answer(page, 'pairing-instructions-alert', 'last');
+    await pressAlertEnd(page, 'pairing-instructions-alert', 'last');
     const notPaired = page.locator('ion-alert').last();
     await expect(async () => {
       await page.clock.fastForward(5_000);
@@ -168,7 +160,7 @@ export const ROOM_TOURS: Record<string, Tour> = {
     await currentScreen(page).locator('ion-back-button').click();
     await waitForScreen(page, 'app-room-setup');
     await currentScreen(page).locator('ion-fab-button.add-heater').click();
-    await answer(page, 'add-heater-alert', 'last');
+    await pressAlertEnd(page, 'add-heater-alert', 'last');
     await waitForScreen(page, 'app-ble-scan');
     await expect(page.locator('ion-alert')).toBeVisible();
     await stop(page, 'rooms-bluetooth-off');

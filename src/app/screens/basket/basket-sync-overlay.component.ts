@@ -12,7 +12,13 @@ import type { SendProgress } from './basket-view-model';
   selector: 'app-basket-sync-overlay',
   imports: [TranslatePipe, IonProgressBar],
   template: `
-    <div class="backdrop" role="alertdialog" aria-modal="true" aria-live="polite">
+    <div
+      class="backdrop"
+      role="alertdialog"
+      aria-modal="true"
+      aria-live="polite"
+      [attr.aria-label]="'BASKET_SEND.OVERLAY_LABEL' | translate"
+    >
       <div class="notice">
         <div class="notice-text" [innerHTML]="'BASKET.SYNCING_HEATERS_BLE' | translate"></div>
         @if (progress(); as p) {

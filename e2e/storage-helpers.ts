@@ -1,0 +1,33 @@
+import { BrowserContext, expect, Page } from '@playwright/test';
+import { addRoom, openRoomList, roomTile, typeItemName, waitForScreen } from './rooms-helpers';
+
+/** The window the user turns to: a window in the background draws no animation frames. */
+export async function turnTo(page: Page): Promise<Page> {
+  await page.bringToFront();
+  return page;
+}
+
+/** From the room list: opens a room's naming screen, changes what `change` changes, and presses Save. */
+export async function editRoom(page: Page, name: string, change: { name?: string; color?: string }): Promise<void> {
+  await roomTile(page, name).locator('.edit').click();
+  const naming = await waitForScreen(page, 'app-item-add-edit');
+  if (change.name !== undefined) await typeItemName(page, change.name);
+  if (change.color) await naming.locator(`.swatch[data-color="${change.color}"]`).click();
+  await naming.locator('ion-fab-button.save').click();
+}
+
+/** Window A adds the room "Kitchen"; window B opens after it, so its room list holds Kitchen as it was then. */
+export async function twoWindowsWithKitchen(context: BrowserContext): Promise<[Page, Page]> {
+  const a = await context.newPage();
+  await openRoomList(a);
+  await addRoom(a, { name: 'Kitchen' });
+  const b = await context.newPage();
+  await openRoomList(b);
+  await expect(roomTile(b, 'Kitchen')).toBeVisible();
+  return [a, b];
+}
+
+/** A browser without IndexedDB (call before the app opens). */
+export async function withoutIndexedDb(page: Page): Promise<void> {
+  await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+}
