@@ -201,7 +201,9 @@ test.describe('home backup and restore', () => {
       '0.1.0',
       new Date(),
     );
-    const changed = (change: (file: any) => void) => {
+    // A backup file taken apart as plain JSON, so that a case can damage it.
+    type LooseBackup = { version: unknown; records: Record<string, Record<string, unknown>[]> };
+    const changed = (change: (file: LooseBackup) => void) => {
       const file = JSON.parse(JSON.stringify(good));
       change(file);
       return JSON.stringify(file);

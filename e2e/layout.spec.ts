@@ -3,7 +3,7 @@ import { ModeType, WeekDay } from '../src/app/core';
 import { currentScreen, openApp } from './app';
 import { openScenario } from './basket-helpers';
 import { openRoomList, waitForScreen } from './rooms-helpers';
-import { expectScreen, openHeater, openMode, openSeededApp, SeededHome, weekWithComfort } from './settings-helpers';
+import { openHeater, openMode, openSeededApp, SeededHome, weekWithComfort } from './settings-helpers';
 
 test.describe('toasts', () => {
   test("sit above the screen's floating button while it shows", async ({ page }) => {
