@@ -202,7 +202,8 @@ test.describe('home backup and restore', () => {
       new Date(),
     );
     // A backup file taken apart as plain JSON, so that a case can damage it.
-    type LooseBackup = { version: unknown; records: Record<string, Record<string, unknown>[]> };
+    type LooseRecord = { roomId?: unknown; name?: unknown; color?: unknown };
+    type LooseBackup = { version: unknown; records: Record<'heaters' | 'rooms' | 'scenarios', LooseRecord[]> };
     const changed = (change: (file: LooseBackup) => void) => {
       const file = JSON.parse(JSON.stringify(good));
       change(file);
