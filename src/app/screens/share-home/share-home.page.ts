@@ -1,12 +1,11 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomeSharing, REFUSAL_KEYS, SharingStartFailure, SharingStatusComponent } from '../../shell';
 import type { SharingSettings } from '../../storage';
 import { CartIcon, ConfirmAlert, MessageBlock, StandardToolbarComponent } from '../shared';
-import { SharingField, SharingForm, sharingFormErrors, SharingFormErrors, sharingSettingsOf } from './sharing-form';
-
-const EMPTY_FORM: SharingForm = { serverUrl: '', homeName: '', username: '', password: '' };
+import { SharingField, sharingFieldError, SharingForm, sharingSettingsOf } from './sharing-form';
 
 interface FieldView {
   name: SharingField;
@@ -22,6 +21,14 @@ const FIELDS: readonly FieldView[] = [
   { name: 'password', label: 'SHARING.PASSWORD', type: 'password', autocomplete: 'current-password' },
 ];
 
+function fieldControl(field: SharingField): FormControl<string> {
+  const validator = (control: AbstractControl<string>): ValidationErrors | null => {
+    const error = sharingFieldError(field, control.value);
+    return error ? { sharing: error } : null;
+  };
+  return new FormControl('', { nonNullable: true, validators: validator });
+}
+
 /**
  * Switches sharing of this home with the household's CouchDB server on and off. The password typed
  * is handed to the sharing service and then dropped from the screen; it is never shown again.
@@ -29,6 +36,7 @@ const FIELDS: readonly FieldView[] = [
 @Component({
   selector: 'app-share-home',
   imports: [
+    ReactiveFormsModule,
     StandardToolbarComponent,
     CartIcon,
     MessageBlock,
@@ -51,10 +59,12 @@ export class ShareHomePage {
   private readonly confirm = inject(ConfirmAlert);
 
   protected readonly fields = FIELDS;
-  readonly form = signal<SharingForm>(EMPTY_FORM);
-  /** Faults are shown once the user has tried to start, then follow the typing. */
-  private readonly checked = signal(false);
-  readonly errors = computed<SharingFormErrors>(() => (this.checked() ? sharingFormErrors(this.form()) : {}));
+  readonly form = new FormGroup({
+    serverUrl: fieldControl('serverUrl'),
+    homeName: fieldControl('homeName'),
+    username: fieldControl('username'),
+    password: fieldControl('password'),
+  });
   readonly starting = signal(false);
   readonly failureKey = signal<string | undefined>(undefined);
   /** The settings sharing runs with; undefined while it is off. */
@@ -67,31 +77,32 @@ export class ShareHomePage {
   private async init(): Promise<void> {
     const settings = await this.sharing.savedSettings();
     if (!settings) return;
-    if (this.sharing.status().state === 'off') this.form.set({ ...settings, password: '' });
+    if (this.sharing.status().state === 'off') this.form.patchValue(settings);
     else this.shared.set(settings);
   }
 
-  edit(field: SharingField, event: Event): void {
-    const value = String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
-    this.form.update((form) => ({ ...form, [field]: value }));
+  /** A field's fault, shown once the user has left the field or tried to start. */
+  errorKey(field: SharingField): string {
+    return (this.form.controls[field].errors?.['sharing'] as string | undefined) ?? '';
   }
 
   async start(): Promise<void> {
     if (this.starting()) return;
-    this.checked.set(true);
     this.failureKey.set(undefined);
-    if (Object.keys(this.errors()).length > 0) return;
-    const form = this.form();
+    this.form.markAllAsTouched();
+    if (this.form.invalid) return;
+    const form: SharingForm = this.form.getRawValue();
     const settings = sharingSettingsOf(form);
     this.starting.set(true);
+    this.form.disable();
     const failure = await this.sharing.start(settings, form.password);
+    this.form.enable();
     this.starting.set(false);
     if (failure) {
       this.failureKey.set(failureKey(failure));
       return;
     }
-    this.form.set({ ...form, password: '' });
-    this.checked.set(false);
+    this.form.reset(settings);
     this.shared.set(settings);
   }
 
@@ -104,10 +115,7 @@ export class ShareHomePage {
     });
     if (!stop) return;
     await this.sharing.stop();
-    const settings = this.shared();
     this.shared.set(undefined);
-    // The same server and names are the likely next choice: only the password is typed again.
-    if (settings) this.form.set({ ...settings, password: '' });
   }
 }
 

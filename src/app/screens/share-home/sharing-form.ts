@@ -26,14 +26,20 @@ function addressError(text: string): string | undefined {
   return undefined;
 }
 
+/** The fault of one field's value, as a translation key; undefined when it is fine. */
+export function sharingFieldError(field: SharingField, value: string): string | undefined {
+  // Blanks are something in a password, nothing anywhere else.
+  const text = field === 'password' ? value : value.trim();
+  if (!text) return 'SHARING.ERROR_REQUIRED';
+  return field === 'serverUrl' ? addressError(text) : undefined;
+}
+
 export function sharingFormErrors(form: SharingForm): SharingFormErrors {
   const errors: SharingFormErrors = {};
-  const address = form.serverUrl.trim();
-  const addressFault = address ? addressError(address) : 'SHARING.ERROR_REQUIRED';
-  if (addressFault) errors.serverUrl = addressFault;
-  if (!form.homeName.trim()) errors.homeName = 'SHARING.ERROR_REQUIRED';
-  if (!form.username.trim()) errors.username = 'SHARING.ERROR_REQUIRED';
-  if (!form.password) errors.password = 'SHARING.ERROR_REQUIRED';
+  for (const field of Object.keys(form) as SharingField[]) {
+    const error = sharingFieldError(field, form[field]);
+    if (error) errors[field] = error;
+  }
   return errors;
 }
 
