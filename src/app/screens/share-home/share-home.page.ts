@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, viewChildren } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -57,6 +57,7 @@ function fieldControl(field: SharingField): FormControl<string> {
 export class ShareHomePage {
   private readonly sharing = inject(HomeSharing);
   private readonly confirm = inject(ConfirmAlert);
+  private readonly inputs = viewChildren(IonInput);
 
   protected readonly fields = FIELDS;
   readonly form = new FormGroup({
@@ -90,7 +91,12 @@ export class ShareHomePage {
     if (this.starting()) return;
     this.failureKey.set(undefined);
     this.form.markAllAsTouched();
-    if (this.form.invalid) return;
+    if (this.form.invalid) {
+      // The first fault gets the focus, so that it is read out and mended first.
+      const first = FIELDS.findIndex((field) => this.form.controls[field.name].invalid);
+      await this.inputs()[first]?.setFocus();
+      return;
+    }
     const form: SharingForm = this.form.getRawValue();
     const settings = sharingSettingsOf(form);
     this.starting.set(true);
