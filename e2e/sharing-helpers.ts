@@ -17,7 +17,10 @@ export function sharingField(screen: Locator, name: SharingFieldName): Locator {
   return screen.locator(`ion-input[data-field="${name}"]`);
 }
 
-export async function fillSharingForm(screen: Locator, values: Partial<Record<SharingFieldName, string>>): Promise<void> {
+export async function fillSharingForm(
+  screen: Locator,
+  values: Partial<Record<SharingFieldName, string>>,
+): Promise<void> {
   for (const [name, value] of Object.entries(values)) {
     await sharingField(screen, name as SharingFieldName)
       .locator('input')

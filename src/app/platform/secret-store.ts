@@ -17,7 +17,9 @@ const MISSING = /does not exist/i;
 
 /** The iOS Keychain, or values encrypted with a key of the Android Keystore. */
 export class CapacitorSecretStore implements SecretStore {
-  constructor(private readonly plugin: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'> = SecureStoragePlugin) {}
+  constructor(
+    private readonly plugin: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'> = SecureStoragePlugin,
+  ) {}
 
   async get(key: string): Promise<string | undefined> {
     try {

@@ -49,7 +49,12 @@ describe('ShareHomePage', () => {
   it('starts sharing with the settings trimmed, shows progress meanwhile, then the settings and a stop button', async () => {
     const sharing = fakeSharing();
     const { page, element, settle } = await openScreen(sharing);
-    page.form.setValue({ serverUrl: ' https://couch.example.org/ ', homeName: 'Lilas', username: 'lilas', password: 'pw' });
+    page.form.setValue({
+      serverUrl: ' https://couch.example.org/ ',
+      homeName: 'Lilas',
+      username: 'lilas',
+      password: 'pw',
+    });
     const started = page.start();
     await settle();
     expect(sharing.start).toHaveBeenCalledWith(SETTINGS, 'pw');
@@ -59,7 +64,7 @@ describe('ShareHomePage', () => {
     await started;
     await settle();
     expect(element.querySelector('.sharing-form')).toBeNull();
-    expect(element.querySelector('.shared-server')?.textContent).toBe(SETTINGS.serverUrl);
+    expect(element.querySelector('[data-shared="serverUrl"]')?.textContent).toBe(SETTINGS.serverUrl);
     expect(element.querySelector('.stop-sharing')).not.toBeNull();
     expect(element.textContent).not.toContain('pw');
   });

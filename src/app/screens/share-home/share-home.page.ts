@@ -60,6 +60,10 @@ export class ShareHomePage {
   private readonly inputs = viewChildren(IonInput);
 
   protected readonly fields = FIELDS;
+  /** What sharing runs with, as the form asked for it; the password is never shown. */
+  protected readonly shownFields = FIELDS.filter(
+    (field): field is FieldView & { name: keyof SharingSettings } => field.name !== 'password',
+  );
   readonly form = new FormGroup({
     serverUrl: fieldControl('serverUrl'),
     homeName: fieldControl('homeName'),

@@ -39,7 +39,12 @@ describe('sharing form', () => {
 
   it('sends the settings trimmed, without the password', () => {
     expect(
-      sharingSettingsOf({ serverUrl: ' https://couch.example.org/ ', homeName: ' Lilas ', username: ' me ', password: 'x' }),
+      sharingSettingsOf({
+        serverUrl: ' https://couch.example.org/ ',
+        homeName: ' Lilas ',
+        username: ' me ',
+        password: 'x',
+      }),
     ).toEqual({ serverUrl: 'https://couch.example.org', homeName: 'Lilas', username: 'me' });
   });
 });

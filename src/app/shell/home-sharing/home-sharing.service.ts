@@ -59,7 +59,9 @@ export class HomeSharing {
   /** Stops sharing and forgets the password; the home on this phone stays as it is. */
   async stop(): Promise<void> {
     await this.sync.stop();
-    await this.secrets.remove(SHARING_PASSWORD_KEY).catch(() => Logger.logWarning(TAG, 'The password could not be removed'));
+    await this.secrets
+      .remove(SHARING_PASSWORD_KEY)
+      .catch(() => Logger.logWarning(TAG, 'The password could not be removed'));
   }
 
   /** Once per launch: shares again with the saved settings, asking for the password when none is kept. */
