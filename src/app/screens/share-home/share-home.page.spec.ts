@@ -49,7 +49,7 @@ describe('ShareHomePage', () => {
   it('starts sharing with the settings trimmed, shows progress meanwhile, then the settings and a stop button', async () => {
     const sharing = fakeSharing();
     const { page, element, settle } = await openScreen(sharing);
-    page.form.setValue({
+    page.form.set({
       serverUrl: ' https://couch.example.org/ ',
       homeName: 'Lilas',
       username: 'lilas',
@@ -59,7 +59,7 @@ describe('ShareHomePage', () => {
     await settle();
     expect(sharing.start).toHaveBeenCalledWith(SETTINGS, 'pw');
     expect(element.querySelector('.start-sharing')?.textContent).toContain('SHARING.STARTING');
-    expect(page.form.disabled).toBe(true);
+    expect(page.starting()).toBe(true);
     sharing.finish();
     await started;
     await settle();
@@ -75,28 +75,28 @@ describe('ShareHomePage', () => {
   ] as const)('keeps the form with what was typed when sharing is %s, and says why', async (_, failure, key) => {
     const sharing = fakeSharing();
     const { page, element, settle } = await openScreen(sharing);
-    page.form.setValue({ ...SETTINGS, password: 'pw' });
+    page.form.set({ ...SETTINGS, password: 'pw' });
     const started = page.start();
     sharing.finish(failure);
     await started;
     await settle();
     expect(element.querySelector('.start-failed')?.textContent).toContain(key);
-    expect(page.form.getRawValue()).toEqual({ ...SETTINGS, password: 'pw' });
-    expect(page.form.enabled).toBe(true);
+    expect(page.form()).toEqual({ ...SETTINGS, password: 'pw' });
+    expect(page.starting()).toBe(false);
   });
 
   it('starts nothing while a field is wrong', async () => {
     const sharing = fakeSharing();
     const { page } = await openScreen(sharing);
-    page.form.setValue({ ...SETTINGS, serverUrl: 'http://couch.example.org', password: 'pw' });
+    page.form.set({ ...SETTINGS, serverUrl: 'http://couch.example.org', password: 'pw' });
     await page.start();
     expect(sharing.start).not.toHaveBeenCalled();
-    expect(page.errorKey('serverUrl')).toBe('SHARING.ERROR_HTTPS');
+    expect(page.errors().serverUrl).toBe('SHARING.ERROR_HTTPS');
   });
 
   it('offers the saved settings again while sharing is off, without a password', async () => {
     const { page } = await openScreen(fakeSharing(SETTINGS));
-    await vi.waitFor(() => expect(page.form.getRawValue()).toEqual({ ...SETTINGS, password: '' }));
+    await vi.waitFor(() => expect(page.form()).toEqual({ ...SETTINGS, password: '' }));
   });
 
   it.each([

@@ -1,11 +1,11 @@
-import { Component, inject, signal, viewChildren } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/angular';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, signal, viewChildren } from '@angular/core';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/angular';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomeSharing, REFUSAL_KEYS, SharingStartFailure, SharingStatusComponent } from '../../shell';
 import type { SharingSettings } from '../../storage';
 import { CartIcon, ConfirmAlert, MessageBlock, StandardToolbarComponent } from '../shared';
-import { SharingField, sharingFieldError, SharingForm, sharingSettingsOf } from './sharing-form';
+import { SharingField, SharingForm, sharingFormErrors, SharingFormErrors, sharingSettingsOf } from './sharing-form';
 
 interface FieldView {
   name: SharingField;
@@ -21,22 +21,18 @@ const FIELDS: readonly FieldView[] = [
   { name: 'password', label: 'SHARING.PASSWORD', type: 'password', autocomplete: 'current-password' },
 ];
 
-function fieldControl(field: SharingField): FormControl<string> {
-  const validator = (control: AbstractControl<string>): ValidationErrors | null => {
-    const error = sharingFieldError(field, control.value);
-    return error ? { sharing: error } : null;
-  };
-  return new FormControl('', { nonNullable: true, validators: validator });
-}
+const EMPTY_FORM: SharingForm = { serverUrl: '', homeName: '', username: '', password: '' };
 
 /**
  * Switches sharing of this home with the household's CouchDB server on and off. The password typed
  * is handed to the sharing service and then dropped from the screen; it is never shown again.
+ *
+ * The fields are Ionic's input element itself, not its Angular directive: the directive is a forms
+ * value accessor, and using it anywhere would bring Angular's forms into the start-up bundle.
  */
 @Component({
   selector: 'app-share-home',
   imports: [
-    ReactiveFormsModule,
     StandardToolbarComponent,
     CartIcon,
     MessageBlock,
@@ -44,75 +40,80 @@ function fieldControl(field: SharingField): FormControl<string> {
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonLabel,
     IonNote,
     IonButton,
     IonSpinner,
     TranslatePipe,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './share-home.page.html',
   styleUrl: './share-home.page.scss',
 })
 export class ShareHomePage {
   private readonly sharing = inject(HomeSharing);
   private readonly confirm = inject(ConfirmAlert);
-  private readonly inputs = viewChildren(IonInput);
+  private readonly inputs = viewChildren<ElementRef<HTMLIonInputElement>>('fieldInput');
 
   protected readonly fields = FIELDS;
   /** What sharing runs with, as the form asked for it; the password is never shown. */
   protected readonly shownFields = FIELDS.filter(
     (field): field is FieldView & { name: keyof SharingSettings } => field.name !== 'password',
   );
-  readonly form = new FormGroup({
-    serverUrl: fieldControl('serverUrl'),
-    homeName: fieldControl('homeName'),
-    username: fieldControl('username'),
-    password: fieldControl('password'),
-  });
+  readonly form = signal<SharingForm>(EMPTY_FORM);
+  /** Faults show once the user has tried to start, then follow the typing. */
+  private readonly checked = signal(false);
+  readonly errors = computed<SharingFormErrors>(() => (this.checked() ? sharingFormErrors(this.form()) : {}));
   readonly starting = signal(false);
   readonly failureKey = signal<string | undefined>(undefined);
   /** The settings sharing runs with; undefined while it is off. */
   readonly shared = signal<SharingSettings | undefined>(undefined);
 
   constructor() {
+    defineIonInput();
     void this.init();
   }
 
   private async init(): Promise<void> {
     const settings = await this.sharing.savedSettings();
     if (!settings) return;
-    if (this.sharing.status().state === 'off') this.form.patchValue(settings);
+    if (this.sharing.status().state === 'off') this.form.set({ ...settings, password: '' });
     else this.shared.set(settings);
   }
 
-  /** A field's fault, shown once the user has left the field or tried to start. */
+  /** A field's fault as a translation key; empty when it has none. */
   errorKey(field: SharingField): string {
-    return (this.form.controls[field].errors?.['sharing'] as string | undefined) ?? '';
+    return this.errors()[field] ?? '';
+  }
+
+  edit(field: SharingField, event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.form.update((form) => ({ ...form, [field]: value }));
   }
 
   async start(): Promise<void> {
     if (this.starting()) return;
+    this.checked.set(true);
     this.failureKey.set(undefined);
-    this.form.markAllAsTouched();
-    if (this.form.invalid) {
+    const errors = this.errors();
+    const first = FIELDS.findIndex((field) => errors[field.name]);
+    if (first >= 0) {
       // The first fault gets the focus, so that it is read out and mended first.
-      const first = FIELDS.findIndex((field) => this.form.controls[field.name].invalid);
-      await this.inputs()[first]?.setFocus();
+      await this.inputs()[first]?.nativeElement.setFocus();
       return;
     }
-    const form: SharingForm = this.form.getRawValue();
+    const form = this.form();
     const settings = sharingSettingsOf(form);
     this.starting.set(true);
-    this.form.disable();
     const failure = await this.sharing.start(settings, form.password);
-    this.form.enable();
     this.starting.set(false);
     if (failure) {
       this.failureKey.set(failureKey(failure));
       return;
     }
-    this.form.reset(settings);
+    this.checked.set(false);
+    // The same server and names are the likely next choice after a stop: only the password goes.
+    this.form.set({ ...settings, password: '' });
     this.shared.set(settings);
   }
 

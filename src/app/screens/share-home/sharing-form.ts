@@ -27,7 +27,7 @@ function addressError(text: string): string | undefined {
 }
 
 /** The fault of one field's value, as a translation key; undefined when it is fine. */
-export function sharingFieldError(field: SharingField, value: string): string | undefined {
+function sharingFieldError(field: SharingField, value: string): string | undefined {
   // Blanks are something in a password, nothing anywhere else.
   const text = field === 'password' ? value : value.trim();
   if (!text) return 'SHARING.ERROR_REQUIRED';

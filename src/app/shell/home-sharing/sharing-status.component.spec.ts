@@ -29,8 +29,6 @@ describe('SharingStatusComponent', () => {
       status.set(next);
       await fixture.whenStable();
       expect(region().textContent?.replace(/\s+/g, ' ').trim()).toBe(text);
-      // The words carry the state; the icon beside them is not read out.
-      expect(region().querySelector('ion-icon')?.getAttribute('aria-hidden') ?? 'true').toBe('true');
     }
   });
 });

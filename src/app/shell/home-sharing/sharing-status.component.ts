@@ -1,27 +1,18 @@
 import { Component, computed, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  cloudDoneOutline,
-  cloudOfflineOutline,
-  cloudUploadOutline,
-  syncOutline,
-} from 'ionicons/icons';
 import { SharingStatus, sharingStatusLine } from './sharing-status';
 
 /**
- * Whether this home is shared and how that stands, in words with an icon beside them. The status region
- * is always there, so that screen readers announce each change; it is empty while sharing is off.
+ * Whether this home is shared and how that stands, in words (the mark beside them only repeats them).
+ * The status region is always there, so that screen readers announce each change; it is empty while
+ * sharing is off. No icon component: this sits on the start-up path, which carries none.
  */
 @Component({
   selector: 'app-sharing-status',
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     <div class="sharing-status" role="status" [attr.data-state]="state()">
       @if (line(); as line) {
-        <ion-icon [name]="line.icon" aria-hidden="true" />
         <p>
           {{ line.key | translate }}
           @if (line.reasonKey) {
@@ -39,14 +30,25 @@ import { SharingStatus, sharingStatusLine } from './sharing-status';
       padding: 10px 16px;
       color: var(--app-text);
     }
-    ion-icon {
+    .sharing-status:not(:empty)::before {
+      content: '';
       flex: none;
-      font-size: 22px;
-      color: var(--ion-color-primary);
+      width: 12px;
+      height: 12px;
+      margin-top: 5px;
+      border-radius: 50%;
+      background: var(--ion-color-success);
     }
-    [data-state='refused'] ion-icon,
-    [data-state='offline'] ion-icon {
-      color: var(--ion-color-warning-shade);
+    [data-state='connecting']::before,
+    [data-state='sending']::before {
+      background: var(--ion-color-primary);
+    }
+    [data-state='offline']::before {
+      background: var(--ion-color-medium);
+    }
+    .sharing-status[data-state='refused']::before {
+      border-radius: 2px;
+      background: var(--ion-color-danger);
     }
     p {
       margin: 0;
@@ -63,8 +65,4 @@ export class SharingStatusComponent {
   private readonly sharing = inject(SharingStatus);
   protected readonly state = computed(() => this.sharing.status().state);
   protected readonly line = computed(() => sharingStatusLine(this.sharing.status()));
-
-  constructor() {
-    addIcons({ syncOutline, cloudDoneOutline, cloudUploadOutline, cloudOfflineOutline, alertCircleOutline });
-  }
 }

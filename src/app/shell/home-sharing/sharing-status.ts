@@ -4,19 +4,18 @@ import type { SyncRefusal, SyncStatus } from '../../storage/home-sync/home-sync.
 
 const OFF: SyncStatus = { state: 'off' };
 
-/** How the sharing status is told: a sentence, the reason of a refusal, and an icon beside them. */
+/** How the sharing status is told: a sentence, and the reason of a refusal. */
 export interface SharingStatusLine {
   key: string;
   reasonKey?: string;
-  icon: string;
 }
 
-const LINES: Record<Exclude<SyncStatus['state'], 'off'>, Omit<SharingStatusLine, 'reasonKey'>> = {
-  connecting: { key: 'SHARING.STATUS_CONNECTING', icon: 'sync-outline' },
-  upToDate: { key: 'SHARING.STATUS_UP_TO_DATE', icon: 'cloud-done-outline' },
-  sending: { key: 'SHARING.STATUS_SENDING', icon: 'cloud-upload-outline' },
-  offline: { key: 'SHARING.STATUS_OFFLINE', icon: 'cloud-offline-outline' },
-  refused: { key: 'SHARING.STATUS_REFUSED', icon: 'alert-circle-outline' },
+const LINE_KEYS: Record<Exclude<SyncStatus['state'], 'off'>, string> = {
+  connecting: 'SHARING.STATUS_CONNECTING',
+  upToDate: 'SHARING.STATUS_UP_TO_DATE',
+  sending: 'SHARING.STATUS_SENDING',
+  offline: 'SHARING.STATUS_OFFLINE',
+  refused: 'SHARING.STATUS_REFUSED',
 };
 
 /** The server's refusals in plain words. */
@@ -32,8 +31,8 @@ export const REFUSAL_KEYS: Record<SyncRefusal, string> = {
 /** What the status says; nothing while sharing is off. */
 export function sharingStatusLine(status: SyncStatus): SharingStatusLine | undefined {
   if (status.state === 'off') return undefined;
-  const line = LINES[status.state];
-  return status.state === 'refused' ? { ...line, reasonKey: REFUSAL_KEYS[status.refusal ?? 'unknown'] } : line;
+  const key = LINE_KEYS[status.state];
+  return status.state === 'refused' ? { key, reasonKey: REFUSAL_KEYS[status.refusal ?? 'unknown'] } : { key };
 }
 
 /**
