@@ -30,9 +30,6 @@ export async function fillSharingForm(
 
 /** Taps "Start sharing" on a form with faults, and waits until the first of them has the focus. */
 export async function tapStartSharing(screen: Locator): Promise<void> {
-  const button = screen.locator('ion-button.start-sharing');
-  await button.click();
+  await screen.locator('ion-button.start-sharing').click();
   await expect(screen.locator('ion-input.ion-invalid').first().locator('input')).toBeFocused();
-  // The tap's ripple lightens the button until it has faded.
-  await expect(button.locator('.ripple-effect')).toHaveCount(0);
 }
