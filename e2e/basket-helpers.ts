@@ -28,6 +28,7 @@ const MENU_KEYS = {
   'Manage your radiators': 'MENU.HEATERS',
   'Manage your scenarios': 'MENU.SCENARIOS',
   Basket: 'MENU.BASKET',
+  'Share this home': 'SHARING.MENU',
 } as const;
 
 /** Goes to a side-menu entry (named in English, found in any language) from any screen. */

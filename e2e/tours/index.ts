@@ -3,6 +3,7 @@ import { BASKET_TOURS } from './basket.tour';
 import { FAILURE_TOURS } from './failures.tour';
 import { ROOM_TOURS } from './rooms.tour';
 import { SETTINGS_TOURS } from './settings.tour';
+import { SHARING_TOURS } from './sharing.tour';
 import { SHELL_TOURS } from './shell.tour';
 import { STOP_SENDING_TOURS } from './stop-sending.tour';
 import { Tour } from './stop';
@@ -19,6 +20,7 @@ export const TOURS: Record<string, Tour> = {
   ...STOP_SENDING_TOURS,
   ...BACKUP_TOURS,
   ...FAILURE_TOURS,
+  ...SHARING_TOURS,
 };
 
 /** The app's four languages, as the phone reports them. */

@@ -43,6 +43,10 @@ const screens: Routes = [
     loadComponent: () => import('./screens/basket/basket.page').then((m) => m.BasketPage),
     canDeactivate: [leaveGuard],
   },
+  {
+    path: 'share-home',
+    loadComponent: () => import('./screens/share-home/share-home.page').then((m) => m.ShareHomePage),
+  },
 ];
 
 export const routes: Routes = [

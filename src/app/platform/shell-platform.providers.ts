@@ -6,6 +6,7 @@ import { CRASH_REPORTER, RecordingCrashReporter } from './crash-reporter';
 import { FirebaseCrashReporter } from './firebase-crash-reporter';
 import { BrowserDeviceInfo, CapacitorDeviceInfo, DEVICE_INFO } from './device-info';
 import { BrowserFileShare, CapacitorFileShare, FILE_SHARE } from './file-share';
+import { CapacitorSecretStore, MemorySecretStore, SECRET_STORE } from './secret-store';
 import { BrowserOrientationLock, CapacitorOrientationLock, ORIENTATION_LOCK } from './orientation-lock';
 import { BrowserSplashScreen, CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserSystemBrowser, CapacitorSystemBrowser, SYSTEM_BROWSER } from './system-browser';
@@ -21,6 +22,7 @@ export function provideShellPlatform(native = Capacitor.isNativePlatform()): Pro
         { provide: SYSTEM_BROWSER, useFactory: () => new CapacitorSystemBrowser() },
         { provide: CRASH_REPORTER, useFactory: () => new FirebaseCrashReporter() },
         { provide: FILE_SHARE, useFactory: () => new CapacitorFileShare() },
+        { provide: SECRET_STORE, useFactory: () => new CapacitorSecretStore() },
       ]
     : [
         { provide: SPLASH_SCREEN, useFactory: () => new BrowserSplashScreen() },
@@ -30,5 +32,6 @@ export function provideShellPlatform(native = Capacitor.isNativePlatform()): Pro
         { provide: SYSTEM_BROWSER, useFactory: () => new BrowserSystemBrowser() },
         { provide: CRASH_REPORTER, useFactory: () => new RecordingCrashReporter() },
         { provide: FILE_SHARE, useFactory: () => new BrowserFileShare() },
+        { provide: SECRET_STORE, useFactory: () => new MemorySecretStore() },
       ];
 }

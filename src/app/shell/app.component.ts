@@ -17,6 +17,7 @@ import { DEVICE_INFO } from '../platform/device-info';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { FirebaseService } from './firebase.service';
+import { SharingStatusComponent } from './home-sharing/sharing-status.component';
 import type { HomeBackupFlow } from './home-backup/home-backup-flow.service';
 import { DEFAULT_LANGUAGE, isAppLanguage, languageCodeOf } from './i18n/app-language';
 import { AppNavigator } from './navigation/app-navigator.service';
@@ -35,7 +36,18 @@ interface MenuEntry {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonFooter, IonRouterOutlet, TranslatePipe],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonRouterOutlet,
+    SharingStatusComponent,
+    TranslatePipe,
+  ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   host: { '(document:ionAlertDidPresent)': 'makeLongAlertMessageFocusable($event)' },
@@ -64,6 +76,7 @@ export class AppComponent {
     { key: 'MENU.BASKET', route: '/basket' },
     { key: 'BACKUP.MENU_BACK_UP', run: async () => (await this.backupFlow()).backUp() },
     { key: 'BACKUP.MENU_RESTORE', run: () => this.pickBackup() },
+    { key: 'SHARING.MENU', route: '/share-home' },
     { key: 'MENU.SEE_PRIVACY_POLICY', run: () => this.openPrivacyPolicy() },
   ];
 

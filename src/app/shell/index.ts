@@ -10,3 +10,6 @@ export * from './screen-orientation.service';
 export * from './store-failure-alert.service';
 export * from './storage-loader';
 export * from './version-line';
+export * from './home-sharing/home-sharing.service';
+export * from './home-sharing/sharing-status';
+export * from './home-sharing/sharing-status.component';

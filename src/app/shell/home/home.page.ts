@@ -15,6 +15,7 @@ import { Subscription } from 'rxjs';
 import { BrandLogoComponent } from '../../screens/shared/brand-logo/brand-logo.component';
 import { CartIcon } from '../../screens/shared/cart-icon/cart-icon.component';
 import type { InterruptedRestore, StartupDataService, StartupState } from '../../storage';
+import { SharingStatusComponent } from '../home-sharing/sharing-status.component';
 import { AppNavigator } from '../navigation/app-navigator.service';
 import { StorageLoader } from '../storage-loader';
 
@@ -32,6 +33,7 @@ import { StorageLoader } from '../storage-loader';
     IonButton,
     CartIcon,
     BrandLogoComponent,
+    SharingStatusComponent,
     TranslatePipe,
   ],
   templateUrl: './home.page.html',
@@ -59,7 +61,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.storage.get((storage) => storage.StartupDataService),
       this.storage.get((storage) => storage.HomeBackupService),
       import('../store-failure-alert.service'),
-    ]).then(([startup, backups, failureAlert]) => {
+      import('../home-sharing/home-sharing.service'),
+    ]).then(([startup, backups, failureAlert, sharing]) => {
       if (this.destroyed) return;
       // Every launch opens here: from now on, any store write that fails is told to the user.
       this.injector.get(failureAlert.StoreFailureAlert).start();
@@ -70,6 +73,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
       }
       this.startup.set(startup);
       startup.initData(() => this.cartIcon().update());
+      // Sharing comes back once per launch, asking for the password where the phone keeps none.
+      void this.injector.get(sharing.HomeSharing).resume();
     });
   }
 

@@ -150,6 +150,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'BASKET_SEND.STILL_PENDING': ['names'],
   'BASKET_SEND.STOP_MESSAGE': ['names'],
   'HEATER_READ.ATTEMPT': ['attempt', 'attempts', 'seconds'],
+  'SHARING.PASSWORD_MESSAGE': ['server', 'user'],
 };
 
 const ROOT = findProjectRoot();
