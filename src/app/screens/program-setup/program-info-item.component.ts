@@ -16,10 +16,11 @@ export interface InfoValue {
       [class.greyed]="greyed()"
       [class.locked]="locked()"
       [attr.aria-pressed]="kind() === InfoItemKind.Window ? switchedOn() : null"
-      [attr.aria-label]="title()"
       [attr.data-info-item]="kind() === InfoItemKind.Temp ? 'temp' : 'window'"
       (click)="iconTapped.emit()"
     >
+      <!-- Named by its title and the values it shows, in the order they are read. -->
+      <span class="app-visually-hidden">{{ title() }}</span>
       <img class="main-icon" [src]="'assets/img/' + icon()" alt="" />
       @if (kind() === InfoItemKind.Window) {
         <span class="switch" [class.on]="switchedOn()"><span class="thumb"></span></span>
