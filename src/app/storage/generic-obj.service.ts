@@ -15,9 +15,17 @@ const WRITE_ATTEMPTS = 3;
 /**
  * A stored document; `writtenAt` (when it was written, ms since 1970) tells which of two writes
  * that phones sharing the home made apart came later. Documents from before it was kept lack it.
+ * `mergedRevs` names the revisions a merge took in, so that a phone that sees the merge before the
+ * deletion of those revisions does not merge them again.
  */
 type Doc<T extends StoredRecord> = PouchDB.Core.Document<StoredContent<T>> &
-  Partial<PouchDB.Core.RevisionIdMeta> & { _deleted?: boolean; writtenAt?: number; _conflicts?: string[] };
+  Partial<PouchDB.Core.RevisionIdMeta> & {
+    _deleted?: boolean;
+    writtenAt?: number;
+    /** On a revision that merged others: the revisions it took in. */
+    mergedRevs?: string[];
+    _conflicts?: string[];
+  };
 export type StoredRow<T extends StoredRecord> = PouchDB.Core.AllDocsResponse<StoredContent<T>>['rows'][number];
 
 /** The stored form of a record: plain fields only, and no field that holds nothing. */
@@ -362,6 +370,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
           rev: doc._rev!,
           data: fieldsOf(doc.data),
           writtenAt: doc.writtenAt,
+          mergedRevs: doc.mergedRevs,
           ancestry: ids.map((hash, index) => `${start - index}-${hash}`),
         },
       ];
@@ -371,7 +380,8 @@ export abstract class GenericObjService<T extends StoredRecord> {
     const losers = leaves.filter((leaf) => leaf.rev !== winner._rev);
     const docs: Doc<T>[] = losers.map((leaf) => ({ _id: id, _rev: leaf.rev, _deleted: true }) as Doc<T>);
     const rewrite = !sameValue(merged, winner.data);
-    if (rewrite) docs.unshift({ _id: id, _rev: winner._rev, data: merged as unknown as T, writtenAt });
+    const mergedRevs = losers.map((leaf) => leaf.rev).sort();
+    if (rewrite) docs.unshift({ _id: id, _rev: winner._rev, data: merged as unknown as T, writtenAt, mergedRevs });
     const results = await db.bulkDocs(docs);
     if (results.some((result) => !('ok' in result && result.ok))) {
       throw new StoreWriteError(`Merging the revisions of ${id} in "${this.dbKey}" failed`, [id]);

@@ -8,6 +8,8 @@ export interface Leaf {
   writtenAt?: number;
   /** The revision ids of its branch, newest first, as PouchDB gives them with `revs`. */
   ancestry: string[];
+  /** When it is itself a merge: the revisions of other branches it took in. */
+  mergedRevs?: string[];
 }
 
 /** The stored content of an earlier revision, when the database still has it. */
@@ -51,7 +53,9 @@ export function canonical(value: unknown): unknown {
  * field both branches changed that no rule settles keeps the later write's value.
  */
 export async function mergeLeaves(leaves: Leaf[], rules: MergeRules, contentAt: ContentAt): Promise<Fields> {
-  const ordered = [...leaves].sort(byWriteOrder);
+  // A branch that a merge already took in (its deletion has not arrived yet) is not merged again.
+  const takenIn = new Set(leaves.flatMap((leaf) => leaf.mergedRevs ?? []));
+  const ordered = leaves.filter((leaf) => !takenIn.has(leaf.rev)).sort(byWriteOrder);
   let result = ordered[0].data;
   for (let index = 1; index < ordered.length; index++) {
     const later = ordered[index];

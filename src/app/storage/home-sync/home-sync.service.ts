@@ -64,7 +64,8 @@ export class HomeSyncService {
     basket: inject(BasketService),
   };
   private replications: PouchDB.Replication.Sync<object>[] = [];
-  private legs = new Map<SharedDbKey, Leg>();
+  /** Each database's push and pull. */
+  private legs = new Map<string, Leg>();
   /** Counts the starts and stops, so that a run's late events are told from the current one's. */
   private run = 0;
   private retryTimer?: ReturnType<typeof setTimeout>;
@@ -158,32 +159,41 @@ export class HomeSyncService {
     await store.initLocalData();
     store.followChanges();
     const remote = new PouchDB(url, { auth, skip_setup: true });
-    this.legs.set(key, 'starting');
     const replication = PouchDB.sync(store.db as PouchDB.Database, remote, {
       live: true,
       retry: true,
       back_off_function: nextRetryDelay,
       filter: (doc: { _id: string; _deleted?: boolean; data?: unknown }) => store.acceptsDocument(doc),
     });
-    const set = (leg: Leg) => {
-      if (run !== this.run) return;
-      this.legs.set(key, leg);
-      this.showStatus();
-    };
-    replication
-      .on('active', () => set('active'))
-      .on('paused', (error) => set(error ? this.failedLeg(key, error) : 'paused'))
-      .on('denied', (error) => {
-        Logger.logWarning(TAG, `The server refused a change of "${key}"`, error);
-        set(new SyncRefusedError('readOnly'));
-      })
-      .on('error', (error) => set(this.failedLeg(key, error)));
+    // The two directions separately: the sync as a whole tells a pause without its reason.
+    const { push, pull } = replication as unknown as Record<'push' | 'pull', PouchDB.Replication.Replication<object>>;
+    for (const [direction, leg] of [
+      ['push', push],
+      ['pull', pull],
+    ] as const) {
+      const name = `${key} ${direction}`;
+      const set = (state: Leg) => {
+        // A refusal stands until sharing is started again: the pause after a refused change is no news.
+        if (run !== this.run || this.legs.get(name) instanceof SyncRefusedError) return;
+        this.legs.set(name, state);
+        this.showStatus();
+      };
+      set('starting');
+      leg
+        .on('active', () => set('active'))
+        .on('paused', (error?: unknown) => set(error ? this.failedLeg(name, error) : 'paused'))
+        .on('denied', (error: unknown) => {
+          Logger.logWarning(TAG, `The server refused a change (${name})`, error);
+          set(new SyncRefusedError('readOnly'));
+        })
+        .on('error', (error: unknown) => set(this.failedLeg(name, error)));
+    }
     this.replications.push(replication);
   }
 
-  private failedLeg(key: SharedDbKey, error: unknown): Leg {
+  private failedLeg(name: string, error: unknown): Leg {
     const refusal = refusalOf(error);
-    Logger.logInfo(TAG, `Replicating "${key}": ${refusal ?? 'out of reach'}`);
+    Logger.logInfo(TAG, `Replicating ${name}: ${refusal ?? 'out of reach'}`);
     return refusal ? new SyncRefusedError(refusal) : 'offline';
   }
 
@@ -194,7 +204,7 @@ export class HomeSyncService {
     if (refused) this.current.set({ state: 'refused', refusal: refused.refusal });
     else if (legs.includes('offline')) this.current.set({ state: 'offline' });
     else if (legs.includes('active')) this.current.set({ state: 'sending' });
-    else if (legs.length === SHARED_DB_KEYS.length && legs.every((leg) => leg === 'paused')) {
+    else if (legs.length === SHARED_DB_KEYS.length * 2 && legs.every((leg) => leg === 'paused')) {
       this.current.set({ state: 'upToDate' });
     } else this.current.set({ state: 'connecting' });
   }
