@@ -94,7 +94,7 @@ describe('HomeSyncService', () => {
     vi.spyOn(Logger, 'logWarning').mockImplementation(() => {});
     vi.spyOn(Logger, 'logDebug').mockImplementation(() => {});
     // PouchDB's own note on the checkpoints it looks for.
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'info').mockImplementation(() => {});
   });
 
   afterEach(async () => {
