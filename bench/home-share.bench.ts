@@ -3,21 +3,13 @@
 // `replicate` of the same documents between the same kinds of databases, alternating. Run by
 // home-share.bench.mjs with the server started.
 import '@angular/compiler';
-import { Injector } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import { Logger, LogLevel, newRecordId } from '../src/app/core';
-import {
-  BasketService,
-  DOCUMENT_DB_FACTORY,
-  HeaterService,
-  HomeSyncService,
-  RoomService,
-  ScenarioService,
-  StoreFailures,
-} from '../src/app/storage';
+import { BasketService, HeaterService, HomeSyncService, RoomService, ScenarioService } from '../src/app/storage';
 import { SHARED_DB_KEYS } from '../src/app/storage/home-sync/home-databases';
 import { largeHome } from './large-home';
+import { launchMemoryStores } from './memory-stores';
 
 PouchDB.plugin(memoryAdapter);
 Logger.level = LogLevel.Errors;
@@ -34,26 +26,16 @@ const open = (phone: string, dbKey: string) => new PouchDB(`${phone}-${dbKey}`, 
 
 /** A phone: its stores on memory databases of its own, loaded as at start, and its sharing service. */
 async function launch(phone: string) {
-  const injector = Injector.create({
-    providers: [
-      { provide: DOCUMENT_DB_FACTORY, useValue: (dbKey: string) => open(phone, dbKey) },
-      { provide: StoreFailures, useClass: StoreFailures, deps: [] },
-      { provide: HeaterService, useClass: HeaterService, deps: [] },
-      { provide: ScenarioService, useClass: ScenarioService, deps: [] },
-      { provide: RoomService, useClass: RoomService, deps: [] },
-      { provide: BasketService, useClass: BasketService, deps: [] },
-      { provide: HomeSyncService, useClass: HomeSyncService, deps: [] },
-    ],
-  });
-  const stores = [HeaterService, ScenarioService, RoomService, BasketService].map((store) => injector.get(store));
-  await Promise.all(stores.map((store) => store.loadData()));
-  stores.forEach((store) => store.followChanges());
-  return {
-    sync: injector.get(HomeSyncService),
+  const injector = await launchMemoryStores((dbKey) => open(phone, dbKey), [HomeSyncService]);
+  const stores = {
     heaters: injector.get(HeaterService),
     scenarios: injector.get(ScenarioService),
     rooms: injector.get(RoomService),
   };
+  [stores.heaters, stores.scenarios, stores.rooms, injector.get(BasketService)].forEach((store) =>
+    store.followChanges(),
+  );
+  return { sync: injector.get(HomeSyncService), ...stores };
 }
 
 async function until(done: () => boolean | Promise<boolean>): Promise<void> {
@@ -91,7 +73,8 @@ for (let run = 0; run < RUNS; run++) {
     await time(async () => {
       await b.sync.start(settings, admin.password);
       await until(
-        async () => b.sync.status().state === 'upToDate' && (await b.heaters.getHeaters()).length === home.heaters.length,
+        async () =>
+          b.sync.status().state === 'upToDate' && (await b.heaters.getHeaters()).length === home.heaters.length,
       );
     }),
   );
