@@ -40,15 +40,20 @@ test.describe('two windows of the app on one home', () => {
   }) => {
     const [a, b] = await twoWindowsWithKitchen(context);
 
+    // Window B is naming the room when window A's new name is stored: B's choice never goes over it unseen.
+    await roomTile(await turnTo(b), 'Kitchen')
+      .locator('.edit')
+      .click();
+    const naming = await waitForScreen(b, 'app-item-add-edit');
+    await typeItemName(b, 'Küche');
+    await expect(naming.locator('.selected-name')).toHaveText('Küche');
     await editRoom(await turnTo(a), 'Kitchen', { name: 'Cuisine' });
     await waitForScreen(a, 'app-room-list');
-    await editRoom(await turnTo(b), 'Kitchen', { name: 'Küche' });
 
-    const notice = alertOf(b, 'store-conflict-alert');
-    await expect(notice).toContainText('Changed elsewhere');
-    await expect(notice).toContainText('your change was not saved');
-    await pressAlertButton(b, 'store-conflict-alert', 'OK');
-    await pressBack(b);
+    await turnTo(b);
+    await expect(b.locator('ion-toast')).toContainText('Changed on another phone or window');
+    await expect(naming.locator('.selected-name')).toHaveText('Cuisine');
+    await naming.locator('ion-fab-button.save').click();
     await waitForScreen(b, 'app-room-list');
     await expect(roomTile(b, 'Cuisine')).toBeVisible();
     await expect(roomTile(b, 'Küche')).toHaveCount(0);
