@@ -18,7 +18,6 @@ export interface MergeRules {
 
 export type MergeOutcome = { merged: Fields } | { refused: string };
 
-
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
@@ -69,7 +68,13 @@ export function mergeLaterWrite(base: Fields, later: Fields, earlier: Fields, ru
   return (merge(base, later, earlier, rules, true) as { merged: Fields }).merged;
 }
 
-function merge(base: Fields, mine: Fields, theirs: Fields, rules: MergeRules, mineWhenUnsettled: boolean): MergeOutcome {
+function merge(
+  base: Fields,
+  mine: Fields,
+  theirs: Fields,
+  rules: MergeRules,
+  mineWhenUnsettled: boolean,
+): MergeOutcome {
   const merged: Fields = { ...theirs };
   const changed = (side: Fields, field: string) => !sameValue(side[field], base[field]);
   const grouped = new Set<string>();

@@ -569,7 +569,11 @@ export abstract class GenericObjService<T extends StoredRecord> {
       Logger.logWarning(TAG, `"${this.dbKey}" ${record.id}: ${outcome.refused} changed by another write`);
       return refuse();
     }
-    return { kind: 'write', doc: { ...stored, data: outcome.merged as unknown as T, writtenAt: Date.now() }, merged: true };
+    return {
+      kind: 'write',
+      doc: { ...stored, data: outcome.merged as unknown as T, writtenAt: Date.now() },
+      merged: true,
+    };
   }
 
   /** The stored content at an earlier revision, or absent when the database no longer has it. */

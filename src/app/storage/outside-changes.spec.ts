@@ -32,10 +32,16 @@ describe('a store following changes made elsewhere', () => {
     const { a, b, kitchen, seen } = await twoWindows();
     const hall = createRoom({ name: 'Hall' });
     await a.rooms.updateRoom(hall);
-    await vi.waitFor(async () => expect((await b.rooms.getData()).map((r) => r.id)).toEqual([hall.id, kitchen.id].sort()));
+    await vi.waitFor(async () =>
+      expect((await b.rooms.getData()).map((r) => r.id)).toEqual([hall.id, kitchen.id].sort()),
+    );
     await a.rooms.deleteRoom(kitchen);
     await vi.waitFor(async () => expect((await b.rooms.getData()).map((r) => r.name)).toEqual(['Hall']));
-    expect(seen.at(-1)).toEqual({ id: kitchen.id, previous: expect.objectContaining({ name: 'Kitchen' }), current: undefined });
+    expect(seen.at(-1)).toEqual({
+      id: kitchen.id,
+      previous: expect.objectContaining({ name: 'Kitchen' }),
+      current: undefined,
+    });
   });
 
   it('tells nothing of its own writes', async () => {

@@ -3,7 +3,14 @@ import { Fields, mergeIdList, MergeRules } from './field-merge';
 import { Leaf, mergeLeaves } from './revision-merge';
 
 const RULES: MergeRules = { fields: { heatersId: mergeIdList }, groups: [['scenarioDefaultId', 'editedScenarioId']] };
-const BASE = { id: 'r', name: 'Kitchen', color: '#111111', heatersId: ['h1'], scenarioDefaultId: 'd', editedScenarioId: '' };
+const BASE = {
+  id: 'r',
+  name: 'Kitchen',
+  color: '#111111',
+  heatersId: ['h1'],
+  scenarioDefaultId: 'd',
+  editedScenarioId: '',
+};
 
 function leaf(rev: string, data: Fields, writtenAt?: number, mergedRevs?: string[]): Leaf {
   return { rev, data: { ...BASE, ...data }, writtenAt, mergedRevs, ancestry: [rev, '1-base'] };
@@ -43,7 +50,10 @@ describe('mergeLeaves', () => {
     },
     {
       name: 'a branch a merge already took in is not merged again',
-      leaves: [leaf('3-m', { heatersId: ['h1', 'ha', 'hb'] }, 200, ['2-b']), leaf('2-b', { heatersId: ['h1', 'hb'] }, 200)],
+      leaves: [
+        leaf('3-m', { heatersId: ['h1', 'ha', 'hb'] }, 200, ['2-b']),
+        leaf('2-b', { heatersId: ['h1', 'hb'] }, 200),
+      ],
       expected: { heatersId: ['h1', 'ha', 'hb'] },
     },
   ])('$name, whatever order the leaves come in', async ({ leaves, expected }) => {

@@ -86,7 +86,9 @@ export class BasketViewModel implements BasketSyncHost {
       .pipe(auditTime(0))
       .subscribe(() => {
         if (!this.heaters) return;
-        this.createHeatersSubject().catch((error: unknown) => Logger.logError(TAG, 'Reloading the basket failed', error));
+        this.createHeatersSubject().catch((error: unknown) =>
+          Logger.logError(TAG, 'Reloading the basket failed', error),
+        );
       });
   }
 

@@ -20,7 +20,12 @@ const CERTIFICATE = /cert|ssl|tls|self.signed|handshake/i;
 function failureTexts(error: unknown): string {
   const texts: string[] = [];
   for (let cause = error, depth = 0; cause && depth < 4; depth++) {
-    const { message, code, reason, name } = cause as { message?: string; code?: string; reason?: string; name?: string };
+    const { message, code, reason, name } = cause as {
+      message?: string;
+      code?: string;
+      reason?: string;
+      name?: string;
+    };
     texts.push(...[message, code, reason, name].filter((text): text is string => typeof text === 'string'));
     cause = (cause as { cause?: unknown }).cause;
   }

@@ -42,7 +42,10 @@ async function householdOf(home: HomeFixture): Promise<{ a: Phone; b: Phone; set
   const last = home.rooms.at(-1);
   if (last) await vi.waitFor(async () => expect(await b.rooms.getRoomById(last.id)).toBeDefined(), SOON);
   await vi.waitFor(async () => expect((await b.heaters.getHeaters()).length).toBe(home.heaters.length), SOON);
-  await vi.waitFor(async () => expect((await b.scenarios.getData()).length).toBe((await a.scenarios.getData()).length), SOON);
+  await vi.waitFor(
+    async () => expect((await b.scenarios.getData()).length).toBe((await a.scenarios.getData()).length),
+    SOON,
+  );
   return { a, b, settings };
 }
 
@@ -146,7 +149,11 @@ describe('HomeSyncService', () => {
       expected: (merged: never, roomHeaters: string[]) => void;
     }
 
-    const roomCase = (c: Omit<MergeCase, 'kind' | 'pick'>): MergeCase => ({ ...c, kind: 'rooms', pick: (h) => h.rooms[0].id });
+    const roomCase = (c: Omit<MergeCase, 'kind' | 'pick'>): MergeCase => ({
+      ...c,
+      kind: 'rooms',
+      pick: (h) => h.rooms[0].id,
+    });
     const userScenario = (h: HomeFixture) => h.scenarios.find((s) => !s.heaterScenario)!.id;
     const realHeater = (h: HomeFixture) => h.rooms[0].heatersId[0];
 
@@ -170,8 +177,7 @@ describe('HomeSyncService', () => {
         name: 'room given a heater on each: both heaters',
         onA: (room: Room) => room.heatersId.push('heater-a'),
         onB: (room: Room) => room.heatersId.push('heater-b'),
-        expected: (room: Room, before) =>
-          expect(room.heatersId).toEqual([...before, 'heater-a', 'heater-b']),
+        expected: (room: Room, before) => expect(room.heatersId).toEqual([...before, 'heater-a', 'heater-b']),
       }),
       roomCase({
         name: 'room recoloured on one, a heater removed on the other',
@@ -247,7 +253,10 @@ describe('HomeSyncService', () => {
     const pendingEdit = async (p: Phone, comfort: number): Promise<Scenario> => {
       const heater = (await p.heaters.getHeaterById(heaters[0].id))!;
       const current = (await p.scenarios.getScenarioByHeater(heater))!;
-      const settings = { ...copyHeater((await p.heaters.getHeaterById(current.heaterDefaultId))!), comfortTemp: comfort };
+      const settings = {
+        ...copyHeater((await p.heaters.getHeaterById(current.heaterDefaultId))!),
+        comfortTemp: comfort,
+      };
       const edit = { ...copyScenario(current), heaterDefaultId: settings.id };
       await p.heaters.updateHeater(settings);
       await p.scenarios.updateScenario(edit);

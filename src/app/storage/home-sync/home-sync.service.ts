@@ -131,7 +131,12 @@ export class HomeSyncService {
     this.legs.clear();
   }
 
-  private async connect(run: number, settings: SharingSettings, credentials: Credentials, delay: number): Promise<void> {
+  private async connect(
+    run: number,
+    settings: SharingSettings,
+    credentials: Credentials,
+    delay: number,
+  ): Promise<void> {
     const base = serverBase(settings.serverUrl);
     const names = await homeDatabaseNames(settings.homeName);
     try {

@@ -12,11 +12,18 @@ import { HomeSyncService, SharingSettings } from '../home-sync.service';
 
 /** The server's admin (scripts/couch-test-server.mjs): the household's own account on its server. */
 export const ADMIN = { name: 'admin', password: 'admin-secret' };
-const adminHeaders = { Authorization: `Basic ${btoa(`${ADMIN.name}:${ADMIN.password}`)}`, 'content-type': 'application/json' };
+const adminHeaders = {
+  Authorization: `Basic ${btoa(`${ADMIN.name}:${ADMIN.password}`)}`,
+  'content-type': 'application/json',
+};
 
 /** Asks the server itself (not through the proxy), as its admin. */
 export async function askServer(path: string, method = 'GET', body?: unknown): Promise<Response> {
-  return fetch(`${couch().url}/${path}`, { method, headers: adminHeaders, body: body === undefined ? undefined : JSON.stringify(body) });
+  return fetch(`${couch().url}/${path}`, {
+    method,
+    headers: adminHeaders,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 }
 
 /** The CouchDB stand-in the test run started (scripts/couch-global-setup.mjs). */
@@ -43,8 +50,16 @@ export async function serverReachable(up: boolean): Promise<void> {
 }
 
 /** A user of the server without admin rights, made for one test. */
-export async function serverUser(name = `user-${newRecordId()}`, password = 'secret'): Promise<{ name: string; password: string }> {
-  const response = await askServer(`_users/org.couchdb.user:${name}`, 'PUT', { name, password, roles: [], type: 'user' });
+export async function serverUser(
+  name = `user-${newRecordId()}`,
+  password = 'secret',
+): Promise<{ name: string; password: string }> {
+  const response = await askServer(`_users/org.couchdb.user:${name}`, 'PUT', {
+    name,
+    password,
+    roles: [],
+    type: 'user',
+  });
   if (!response.ok) throw new Error(`making ${name} failed: ${response.status}`);
   return { name, password };
 }
