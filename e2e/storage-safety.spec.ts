@@ -23,7 +23,7 @@ test.describe('two windows of the app on one home', () => {
   test('a heater added in one window survives a colour change made in the other on its older copy', async ({
     context,
   }) => {
-    const [a, b] = await twoWindowsWithKitchen(context);
+    const [a, b] = await twoWindowsWithKitchen(context, { unaware: true });
 
     await openRoom(await turnTo(a), 'Kitchen', { empty: true });
     await addHeater(a, THERMOSTATS[0], 'Window');
@@ -36,6 +36,26 @@ test.describe('two windows of the app on one home', () => {
   });
 
   test('a room renamed in both windows keeps the first name and tells the second window, which shows it', async ({
+    context,
+  }) => {
+    const [a, b] = await twoWindowsWithKitchen(context, { unaware: true });
+
+    await editRoom(await turnTo(a), 'Kitchen', { name: 'Cuisine' });
+    await waitForScreen(a, 'app-room-list');
+    await editRoom(await turnTo(b), 'Kitchen', { name: 'Küche' });
+
+    const notice = alertOf(b, 'store-conflict-alert');
+    await expect(notice).toContainText('Changed elsewhere');
+    await expect(notice).toContainText('your change was not saved');
+    await pressAlertButton(b, 'store-conflict-alert', 'OK');
+    await pressBack(b);
+    await waitForScreen(b, 'app-room-list');
+    await expect(roomTile(b, 'Cuisine')).toBeVisible();
+    await expect(roomTile(b, 'Küche')).toHaveCount(0);
+    expect((await storedRecords<Room>(b, 'rooms')).map((room) => room.name)).toEqual(['Cuisine']);
+  });
+
+  test('a room renamed in one window while the other names it: the other says so at once and shows the new name', async ({
     context,
   }) => {
     const [a, b] = await twoWindowsWithKitchen(context);
