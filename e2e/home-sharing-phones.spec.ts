@@ -79,22 +79,33 @@ async function roomNames(page: Page): Promise<string[]> {
 
 const homeName = () => `Home ${Math.random().toString(36).slice(2)}`;
 
+/** Two phones sharing one new home, both up to date. */
+async function household(browser: Browser, baseURL: string): Promise<[Page, Page]> {
+  const [a, b] = [await phone(browser, baseURL), await phone(browser, baseURL)];
+  const home = homeName();
+  await openApp(a);
+  await share(a, home);
+  await openApp(b);
+  await share(b, home);
+  await Promise.all([upToDate(a), upToDate(b)]);
+  return [a, b];
+}
+
+/** Both phones on the room list; phone A adds "Kitchen". */
+async function kitchenAddedOnA(a: Page, b: Page): Promise<void> {
+  await openRoomList(b);
+  await openRoomList(a);
+  await addRoom(a, { name: 'Kitchen' });
+}
+
 test.describe('one home on two phones', () => {
   test.describe.configure({ timeout: 180_000 });
 
   test.afterEach(async () => serverReachable(true));
 
   test('a room added on one phone shows on the other phone’s room list at once', async ({ browser, baseURL }) => {
-    const [a, b] = [await phone(browser, baseURL!), await phone(browser, baseURL!)];
-    const home = homeName();
-    await openApp(a);
-    await share(a, home);
-    await openApp(b);
-    await share(b, home);
-    await Promise.all([upToDate(a), upToDate(b)]);
-    await openRoomList(b);
-    await openRoomList(a);
-    await addRoom(a, { name: 'Kitchen' });
+    const [a, b] = await household(browser, baseURL!);
+    await kitchenAddedOnA(a, b);
     await expect(roomTile(b, 'Kitchen')).toBeVisible({ timeout: 20_000 });
   });
 
@@ -102,16 +113,8 @@ test.describe('one home on two phones', () => {
     browser,
     baseURL,
   }) => {
-    const [a, b] = [await phone(browser, baseURL!), await phone(browser, baseURL!)];
-    const home = homeName();
-    await openApp(a);
-    await share(a, home);
-    await openApp(b);
-    await share(b, home);
-    await Promise.all([upToDate(a), upToDate(b)]);
-    await openRoomList(b);
-    await openRoomList(a);
-    await addRoom(a, { name: 'Kitchen' });
+    const [a, b] = await household(browser, baseURL!);
+    await kitchenAddedOnA(a, b);
     await expect(roomTile(b, 'Kitchen')).toBeVisible({ timeout: 20_000 });
 
     await serverReachable(false);
@@ -149,16 +152,8 @@ test.describe('one home on two phones', () => {
     browser,
     baseURL,
   }) => {
-    const [a, b] = [await phone(browser, baseURL!), await phone(browser, baseURL!)];
-    const home = homeName();
-    await openApp(a);
-    await share(a, home);
-    await openApp(b);
-    await share(b, home);
-    await Promise.all([upToDate(a), upToDate(b)]);
-    await openRoomList(b);
-    await openRoomList(a);
-    await addRoom(a, { name: 'Kitchen' });
+    const [a, b] = await household(browser, baseURL!);
+    await kitchenAddedOnA(a, b);
     await roomTile(b, 'Kitchen').locator('.edit').click({ timeout: 20_000 });
     const naming = await waitForScreen(b, 'app-item-add-edit');
     await expect(naming.locator('.selected-name')).toHaveText('Kitchen');
@@ -214,13 +209,7 @@ test.describe('one home on two phones', () => {
     browser,
     baseURL,
   }) => {
-    const [a, b] = [await phone(browser, baseURL!), await phone(browser, baseURL!)];
-    const home = homeName();
-    await openApp(a);
-    await share(a, home);
-    await openApp(b);
-    await share(b, home);
-    await Promise.all([upToDate(a), upToDate(b)]);
+    const [a, b] = await household(browser, baseURL!);
     await serverReachable(false);
     await openRoomList(a);
     await addRoom(a, { name: 'Made offline' });
