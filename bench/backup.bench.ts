@@ -2,7 +2,6 @@
 // the app, beside raw PouchDB allDocs / bulkDocs of the same documents in the same run, alternating.
 // Run by backup.bench.mjs.
 import '@angular/compiler';
-import { Injector } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import { Heater, Logger, LogLevel, newRecordId } from '../src/app/core';
@@ -22,6 +21,7 @@ import {
   writeRestoreMarker,
 } from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
+import { launchMemoryStores } from './memory-stores';
 
 PouchDB.plugin(memoryAdapter);
 Logger.level = LogLevel.Errors;
@@ -34,19 +34,7 @@ const open = (home: string, dbKey: string) => new PouchDB(`${home}-${dbKey}`, { 
 
 /** A new app instance on the memory databases of `home`, its stores loaded as at start. */
 async function launch(home: string) {
-  const injector = Injector.create({
-    providers: [
-      { provide: DOCUMENT_DB_FACTORY, useValue: (dbKey: string) => open(home, dbKey) },
-      { provide: StoreFailures, useClass: StoreFailures, deps: [] },
-      { provide: HeaterService, useClass: HeaterService, deps: [] },
-      { provide: ScenarioService, useClass: ScenarioService, deps: [] },
-      { provide: RoomService, useClass: RoomService, deps: [] },
-      { provide: BasketService, useClass: BasketService, deps: [] },
-      { provide: HomeBackupService, useClass: HomeBackupService, deps: [] },
-    ],
-  });
-  const stores = [HeaterService, ScenarioService, RoomService, BasketService].map((store) => injector.get(store));
-  await Promise.all(stores.map((store) => store.loadData()));
+  const injector = await launchMemoryStores((dbKey) => open(home, dbKey), [HomeBackupService]);
   return { backups: injector.get(HomeBackupService), heaters: injector.get(HeaterService) };
 }
 

@@ -1,6 +1,6 @@
 // npm run bench: size and first paint of the app against a bare Ionic blank page, then the
-// bench/*.bench.mjs sections (stores, link, basket send, cursor drag, long lists). Figures are
-// printed, never asserted.
+// bench/*.bench.mjs sections (stores, link, basket send, cursor drag, long lists, backup, home
+// sharing). Figures are printed, never asserted.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -23,6 +23,8 @@ test.describe('content security policy', () => {
     expect(policy).toContain("default-src 'self'");
     expect(policy).toContain("script-src 'self';");
     expect(policy).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval)/);
+    // A shared home's CouchDB server: encrypted, or on the phone itself.
+    expect(policy).toContain("connect-src 'self' data: https: http://localhost:* http://127.0.0.1:*;");
   });
 
   test('a journey through the screens, with a heater added on the demo panel, meets no refusal', async ({ page }) => {

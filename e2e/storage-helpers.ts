@@ -16,12 +16,28 @@ export async function editRoom(page: Page, name: string, change: { name?: string
   await naming.locator('ion-fab-button.save').click();
 }
 
-/** Window A adds the room "Kitchen"; window B opens after it, so its room list holds Kitchen as it was then. */
-export async function twoWindowsWithKitchen(context: BrowserContext): Promise<[Page, Page]> {
+/**
+ * Window A adds the room "Kitchen"; window B opens after it, so its room list holds Kitchen as it was then.
+ * Window B follows what window A stores from then on, unless `unaware`: then the news of A's writes never
+ * reaches it (as when it has not arrived yet), so B goes on with its older copy.
+ */
+export async function twoWindowsWithKitchen(
+  context: BrowserContext,
+  { unaware = false }: { unaware?: boolean } = {},
+): Promise<[Page, Page]> {
   const a = await context.newPage();
   await openRoomList(a);
   await addRoom(a, { name: 'Kitchen' });
   const b = await context.newPage();
+  if (unaware) {
+    // The database engine hears of another window's writes through storage events.
+    await b.addInitScript(() => {
+      const listen = window.addEventListener.bind(window);
+      window.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject]) => {
+        if (type !== 'storage') listen(type, ...rest);
+      }) as typeof window.addEventListener;
+    });
+  }
   await openRoomList(b);
   await expect(roomTile(b, 'Kitchen')).toBeVisible();
   return [a, b];

@@ -23,7 +23,7 @@ test.describe('two windows of the app on one home', () => {
   test('a heater added in one window survives a colour change made in the other on its older copy', async ({
     context,
   }) => {
-    const [a, b] = await twoWindowsWithKitchen(context);
+    const [a, b] = await twoWindowsWithKitchen(context, { unaware: true });
 
     await openRoom(await turnTo(a), 'Kitchen', { empty: true });
     await addHeater(a, THERMOSTATS[0], 'Window');
@@ -38,7 +38,7 @@ test.describe('two windows of the app on one home', () => {
   test('a room renamed in both windows keeps the first name and tells the second window, which shows it', async ({
     context,
   }) => {
-    const [a, b] = await twoWindowsWithKitchen(context);
+    const [a, b] = await twoWindowsWithKitchen(context, { unaware: true });
 
     await editRoom(await turnTo(a), 'Kitchen', { name: 'Cuisine' });
     await waitForScreen(a, 'app-room-list');
@@ -49,6 +49,31 @@ test.describe('two windows of the app on one home', () => {
     await expect(notice).toContainText('your change was not saved');
     await pressAlertButton(b, 'store-conflict-alert', 'OK');
     await pressBack(b);
+    await waitForScreen(b, 'app-room-list');
+    await expect(roomTile(b, 'Cuisine')).toBeVisible();
+    await expect(roomTile(b, 'Küche')).toHaveCount(0);
+    expect((await storedRecords<Room>(b, 'rooms')).map((room) => room.name)).toEqual(['Cuisine']);
+  });
+
+  test('a room renamed in one window while the other names it: the other says so at once and shows the new name', async ({
+    context,
+  }) => {
+    const [a, b] = await twoWindowsWithKitchen(context);
+
+    // Window B is naming the room when window A's new name is stored: B's choice never goes over it unseen.
+    await roomTile(await turnTo(b), 'Kitchen')
+      .locator('.edit')
+      .click();
+    const naming = await waitForScreen(b, 'app-item-add-edit');
+    await typeItemName(b, 'Küche');
+    await expect(naming.locator('.selected-name')).toHaveText('Küche');
+    await editRoom(await turnTo(a), 'Kitchen', { name: 'Cuisine' });
+    await waitForScreen(a, 'app-room-list');
+
+    await turnTo(b);
+    await expect(b.locator('ion-toast')).toContainText('Changed on another phone or window');
+    await expect(naming.locator('.selected-name')).toHaveText('Cuisine');
+    await naming.locator('ion-fab-button.save').click();
     await waitForScreen(b, 'app-room-list');
     await expect(roomTile(b, 'Cuisine')).toBeVisible();
     await expect(roomTile(b, 'Küche')).toHaveCount(0);

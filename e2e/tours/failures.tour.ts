@@ -31,7 +31,7 @@ function homeWithUnusableThermostat(): string {
 export const FAILURE_TOURS: Record<string, Tour> = {
   'store failures': async (page, stop) => {
     // Two windows on one home rename one room: the second one's save is refused.
-    const [a, b] = await twoWindowsWithKitchen(page.context());
+    const [a, b] = await twoWindowsWithKitchen(page.context(), { unaware: true });
     await editRoom(await turnTo(a), 'Kitchen', { name: 'Cuisine' });
     await waitForScreen(a, 'app-room-list');
     await editRoom(await turnTo(b), 'Kitchen', { name: 'Küche' });

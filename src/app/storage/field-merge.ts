@@ -56,6 +56,25 @@ export function sameValue(a: unknown, b: unknown): boolean {
  * settled by its rule, and one without a sound merge refuses the whole write.
  */
 export function mergeChange(base: Fields, mine: Fields, theirs: Fields, rules: MergeRules): MergeOutcome {
+  return merge(base, mine, theirs, rules, false);
+}
+
+/**
+ * Merges a write that two phones made apart over the other one, as `mergeChange` does; where no
+ * rule settles a field both changed, there is nobody to refuse (both writes were accepted on
+ * their phones), so the later write (`later`) keeps its value.
+ */
+export function mergeLaterWrite(base: Fields, later: Fields, earlier: Fields, rules: MergeRules): Fields {
+  return (merge(base, later, earlier, rules, true) as { merged: Fields }).merged;
+}
+
+function merge(
+  base: Fields,
+  mine: Fields,
+  theirs: Fields,
+  rules: MergeRules,
+  mineWhenUnsettled: boolean,
+): MergeOutcome {
   const merged: Fields = { ...theirs };
   const changed = (side: Fields, field: string) => !sameValue(side[field], base[field]);
   const grouped = new Set<string>();
@@ -65,7 +84,7 @@ export function mergeChange(base: Fields, mine: Fields, theirs: Fields, rules: M
     const mineChanged = carried.some((field) => changed(mine, field));
     if (!mineChanged) continue;
     const theirsChanged = group.some((field) => changed(theirs, field));
-    if (theirsChanged && !carried.every((field) => sameValue(mine[field], theirs[field]))) {
+    if (theirsChanged && !carried.every((field) => sameValue(mine[field], theirs[field])) && !mineWhenUnsettled) {
       return { refused: group.join('/') };
     }
     carried.forEach((field) => (merged[field] = mine[field]));
@@ -76,7 +95,9 @@ export function mergeChange(base: Fields, mine: Fields, theirs: Fields, rules: M
       merged[field] = mine[field];
       continue;
     }
-    const settled = rules.fields?.[field]?.(base[field], mine[field], theirs[field]);
+    const settled =
+      rules.fields?.[field]?.(base[field], mine[field], theirs[field]) ??
+      (mineWhenUnsettled ? { value: mine[field] } : undefined);
     if (!settled) return { refused: field };
     merged[field] = settled.value;
   }

@@ -1,8 +1,9 @@
 import { inject } from '@angular/core';
-import { firstValueFrom, Observable, ReplaySubject } from 'rxjs';
+import { firstValueFrom, Observable, ReplaySubject, Subject } from 'rxjs';
 import { Logger } from '../core';
 import { DOCUMENT_DB_FACTORY, DocumentDb, StoredContent } from './document-db';
 import { Fields, mergeChange, MergeRules, sameValue } from './field-merge';
+import { Leaf, mergeLeaves } from './revision-merge';
 import { StoreConflictError, StoreWriteError } from './store-errors';
 import { StoreFailures } from './store-failures';
 import { isDeleted, StoredRecord } from './stored-record';
@@ -11,8 +12,20 @@ const TAG = 'GenericObjService';
 /** A write that meets a newer revision at its put is read and merged again, this many times in all. */
 const WRITE_ATTEMPTS = 3;
 
+/**
+ * A stored document; `writtenAt` (when it was written, ms since 1970) tells which of two writes
+ * that phones sharing the home made apart came later. Documents from before it was kept lack it.
+ * `mergedRevs` names the revisions a merge took in, so that a phone that sees the merge before the
+ * deletion of those revisions does not merge them again.
+ */
 type Doc<T extends StoredRecord> = PouchDB.Core.Document<StoredContent<T>> &
-  Partial<PouchDB.Core.RevisionIdMeta> & { _deleted?: boolean };
+  Partial<PouchDB.Core.RevisionIdMeta> & {
+    _deleted?: boolean;
+    writtenAt?: number;
+    /** On a revision that merged others: the revisions it took in. */
+    mergedRevs?: string[];
+    _conflicts?: string[];
+  };
 export type StoredRow<T extends StoredRecord> = PouchDB.Core.AllDocsResponse<StoredContent<T>>['rows'][number];
 
 /** The stored form of a record: plain fields only, and no field that holds nothing. */
@@ -80,6 +93,20 @@ export interface WriteOptions {
   unreported?: boolean;
 }
 
+/**
+ * A record changed in the database by something other than this store's writes (another phone
+ * sharing the home, another window of the app): as it was in the list before (a copy; absent when
+ * it is new) and the list's entry now (absent when it was deleted or arrived damaged).
+ */
+export interface OutsideChange<T extends StoredRecord> {
+  id: string;
+  previous?: T;
+  current?: T;
+}
+
+/** What a round of outside changes made of each id read: its record, or absent when it is gone. */
+type Arrived<T extends StoredRecord> = { id: string; record?: T }[];
+
 type Plan<T extends StoredRecord> =
   | { kind: 'write'; doc: Doc<T>; merged: boolean }
   | { kind: 'skip' }
@@ -110,6 +137,14 @@ export abstract class GenericObjService<T extends StoredRecord> {
   private readonly openDatabase = inject(DOCUMENT_DB_FACTORY);
   private readonly failures = inject(StoreFailures);
   private readonly published = new ReplaySubject<T[]>(1);
+  private readonly outside = new Subject<OutsideChange<T>>();
+  /** Records that changed in the database, not by this store's writes, once the list shows them. */
+  readonly outsideChanges: Observable<OutsideChange<T>> = this.outside.asObservable();
+  /** The database's sequence at the first load: changes after it are followed. */
+  private loadedSeq: number | string = 0;
+  private following = false;
+  /** Ids announced by the feed and not yet read back. */
+  private readonly announced = new Set<string>();
   /** The latest list; a late listener gets it at once, then every later publication. */
   readonly data: Observable<T[]> = this.published.asObservable();
   private readonly writes = new Chain();
@@ -177,8 +212,42 @@ export abstract class GenericObjService<T extends StoredRecord> {
 
   /** Every live document, in ascending order of id. */
   async getLocalData(): Promise<StoredRow<T>[]> {
-    const response = await this.database().allDocs({ include_docs: true });
+    const response = await this.database().allDocs({ include_docs: true, update_seq: true });
+    if (response.update_seq !== undefined) this.loadedSeq = response.update_seq;
     return response.rows;
+  }
+
+  /**
+   * From the first load on, follows the changes of the database that do not come from this
+   * store's writes: the list shows them at once (a record held by screens gets the new fields in
+   * place), and `outsideChanges` tells of each. Revisions that two writers made apart (phones
+   * sharing the home) are merged into one, the same on every phone, by the store's rules.
+   */
+  followChanges(): void {
+    if (this.following) return;
+    this.following = true;
+    this.firstLoad.done.then(
+      () => {
+        this.database()
+          .changes({ since: this.loadedSeq, live: true })
+          .on('change', (change) => this.announce(change.id))
+          .on('error', (error) => Logger.logError(TAG, `Following "${this.dbKey}" stopped`, error));
+      },
+      () => (this.following = false),
+    );
+  }
+
+  /**
+   * Whether a document may travel between this phone and another: deletions do, records only
+   * when the store's reader accepts them; a damaged one is logged and left where it is.
+   */
+  acceptsDocument(doc: { _id: string; _deleted?: boolean; data?: unknown }): boolean {
+    if (doc._id.startsWith('_design/')) return false;
+    if (doc._deleted) return true;
+    const record = this.readRecord(doc.data);
+    if (record?.id === doc._id) return true;
+    Logger.logError(TAG, `[sync] Damaged document left out of "${this.dbKey}": ${doc._id}`);
+    return false;
   }
 
   /**
@@ -246,6 +315,108 @@ export abstract class GenericObjService<T extends StoredRecord> {
     await this.getData();
     const index = this.positionOf(id);
     return index < 0 ? undefined : this.list[index];
+  }
+
+  // ---- changes from outside
+
+  /** Reads announced ids back once the writes already started are done, all in one round. */
+  private announce(id: string): void {
+    if (this.announced.size === 0) {
+      void this.writes
+        .run(() => this.readAnnounced())
+        .then((arrived) => this.listChanges.run(async () => this.showArrived(arrived)))
+        .catch((error: unknown) => Logger.logError(TAG, `Reading changes of "${this.dbKey}" failed`, error));
+    }
+    this.announced.add(id);
+  }
+
+  private async readAnnounced(): Promise<Arrived<T>> {
+    const ids = [...this.announced];
+    this.announced.clear();
+    const db = this.database();
+    const { rows } = await db.allDocs({ keys: ids, include_docs: true, conflicts: true });
+    const arrived: Arrived<T> = [];
+    for (const row of rows) {
+      const doc = 'doc' in row ? (row.doc as Doc<T> | null) : undefined;
+      if (doc?._conflicts?.length) {
+        arrived.push({ id: row.key, record: await this.mergeRevisions(doc) });
+      } else if (!doc) {
+        const rev = 'value' in row ? row.value?.rev : undefined;
+        if (rev !== undefined && this.latest.get(row.key) === rev) continue;
+        if (rev) this.latest.set(row.key, rev);
+        arrived.push({ id: row.key });
+      } else if (this.latest.get(doc._id) !== doc._rev) {
+        arrived.push({ id: doc._id, record: this.readDocument(doc) });
+      }
+    }
+    return arrived;
+  }
+
+  /**
+   * Makes one revision of the leaves that writers made apart: the merged record on the winning
+   * branch, the other branches deleted. Every phone holding these leaves writes the same
+   * documents, so their revisions come out the same too.
+   */
+  private async mergeRevisions(winner: Doc<T>): Promise<T | undefined> {
+    const db = this.database();
+    const id = winner._id;
+    const found = await db.get(id, { open_revs: [winner._rev!, ...winner._conflicts!], revs: true });
+    const leaves: Leaf[] = found.flatMap((result) => {
+      if (!('ok' in result)) return [];
+      const doc = result.ok as unknown as Doc<T> & { _revisions: { start: number; ids: string[] } };
+      const { start, ids } = doc._revisions;
+      return [
+        {
+          rev: doc._rev!,
+          data: fieldsOf(doc.data),
+          writtenAt: doc.writtenAt,
+          mergedRevs: doc.mergedRevs,
+          ancestry: ids.map((hash, index) => `${start - index}-${hash}`),
+        },
+      ];
+    });
+    const merged = await mergeLeaves(leaves, this.mergeRules, (rev) => this.contentAt(id, rev));
+    const writtenAt = Math.max(0, ...leaves.map((leaf) => leaf.writtenAt ?? 0));
+    const losers = leaves.filter((leaf) => leaf.rev !== winner._rev);
+    const docs: Doc<T>[] = losers.map((leaf) => ({ _id: id, _rev: leaf.rev, _deleted: true }) as Doc<T>);
+    const rewrite = !sameValue(merged, winner.data);
+    const mergedRevs = losers.map((leaf) => leaf.rev).sort();
+    if (rewrite) docs.unshift({ _id: id, _rev: winner._rev, data: merged as unknown as T, writtenAt, mergedRevs });
+    const results = await db.bulkDocs(docs);
+    if (results.some((result) => !('ok' in result && result.ok))) {
+      throw new StoreWriteError(`Merging the revisions of ${id} in "${this.dbKey}" failed`, [id]);
+    }
+    const rev = rewrite ? (results[0] as PouchDB.Core.Response).rev : winner._rev!;
+    Logger.logInfo(TAG, `"${this.dbKey}" ${id}: ${leaves.length} revisions made apart merged`);
+    return this.readDocument({ _id: id, _rev: rev, data: merged as unknown as T });
+  }
+
+  /** Puts the records read back in the list, in place of the entries they replace, and tells of each. */
+  private async showArrived(arrived: Arrived<T>): Promise<void> {
+    if (arrived.length === 0) return;
+    await this.getData();
+    const list = this.list.slice();
+    const gone = new Set<string>();
+    const changes: OutsideChange<T>[] = [];
+    let appended = false;
+    for (const { id, record } of arrived) {
+      const index = this.positionOf(id);
+      const entry = index >= 0 ? list[index] : undefined;
+      const previous = entry && (this.readRecord(plain(entry)) ?? undefined);
+      if (!record) {
+        if (entry) gone.add(id);
+      } else if (entry) {
+        this.showStored(entry, record);
+      } else {
+        list.push(record);
+        appended = true;
+      }
+      if (entry || record) changes.push({ id, previous, current: record && (entry ?? record) });
+    }
+    const kept = gone.size > 0 ? list.filter((record) => !gone.has(record.id)) : list;
+    if (appended) kept.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    this.publish(kept, this.inIdOrder || appended);
+    changes.forEach((change) => this.outside.next(change));
   }
 
   private database(): DocumentDb<T> {
@@ -371,7 +542,11 @@ export abstract class GenericObjService<T extends StoredRecord> {
       if (isDeleted(record)) return { kind: 'skip' };
       // Deleted by another write since it was read: writing it would bring it back.
       if (known && found.deleted) return { kind: 'refuse' };
-      return { kind: 'write', doc: { _id: record.id, data: plain(record) as unknown as T }, merged: false };
+      return {
+        kind: 'write',
+        doc: { _id: record.id, data: plain(record) as unknown as T, writtenAt: Date.now() },
+        merged: false,
+      };
     }
     const mine = plain(record);
     const theirs = fieldsOf(stored.data);
@@ -379,7 +554,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
     if (!known || known === stored._rev) {
       return {
         kind: 'write',
-        doc: delete_({ ...stored, data: { ...theirs, ...mine } as unknown as T }),
+        doc: delete_({ ...stored, data: { ...theirs, ...mine } as unknown as T, writtenAt: Date.now() }),
         merged: false,
       };
     }
@@ -394,7 +569,11 @@ export abstract class GenericObjService<T extends StoredRecord> {
       Logger.logWarning(TAG, `"${this.dbKey}" ${record.id}: ${outcome.refused} changed by another write`);
       return refuse();
     }
-    return { kind: 'write', doc: { ...stored, data: outcome.merged as unknown as T }, merged: true };
+    return {
+      kind: 'write',
+      doc: { ...stored, data: outcome.merged as unknown as T, writtenAt: Date.now() },
+      merged: true,
+    };
   }
 
   /** The stored content at an earlier revision, or absent when the database no longer has it. */

@@ -12,4 +12,4 @@ export * from './startup-data.service';
 export * from './store-errors';
 export * from './store-failures';
 export * from './stored-record';
-export * from './home-sync/home-sync.service';
+export * from './home-sync';

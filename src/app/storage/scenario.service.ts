@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
-import { copyHeater, copyScenario, Heater, Scenario, ScenarioStatus } from '../core';
+import { copyHeater, copyScenario, Heater, Logger, Scenario, ScenarioStatus } from '../core';
 import { MergeRules, mergeIdList } from './field-merge';
-import { GenericObjService, WriteOptions } from './generic-obj.service';
+import { GenericObjService, OutsideChange, WriteOptions } from './generic-obj.service';
 import { HeaterService } from './heater.service';
 import { readScenario } from './record-readers';
 import { INVALID_HEATER_ID, INVALID_SCENARIO_ID, isNothingToDelete } from './store-errors';
@@ -30,6 +30,11 @@ export class ScenarioService extends GenericObjService<Scenario> {
    */
   protected override readonly mergeRules: MergeRules = { fields: { heatersId: mergeIdList } };
   private readonly heaters = inject(HeaterService);
+
+  constructor() {
+    super();
+    this.heaters.outsideChanges.subscribe((change) => void this.retireDropped(change));
+  }
 
   protected readRecord(data: unknown): Scenario | undefined {
     return readScenario(data);
@@ -170,6 +175,24 @@ export class ScenarioService extends GenericObjService<Scenario> {
       if (!isNothingToDelete(error)) throw error;
     }
     return this.heaters.getData();
+  }
+
+  /**
+   * A heater changed elsewhere (another phone sharing the home, whose pending edit won over this
+   * phone's; another window) no longer names some scenarios: the heater scenarios among them that
+   * no heater names are deleted here too, with their default heaters, as the write that dropped
+   * them would have done on this phone.
+   */
+  private async retireDropped({ previous, current }: OutsideChange<Heater>): Promise<void> {
+    if (!previous) return;
+    const kept = new Set(current ? scenarioRefs(current) : []);
+    for (const id of new Set(scenarioRefs(previous).filter((ref) => ref && !kept.has(ref)))) {
+      try {
+        await this.deleteScenarioIfNeeded(id);
+      } catch (error) {
+        if (!isNothingToDelete(error)) Logger.logError('ScenarioService', `Retiring scenario ${id} failed`, error);
+      }
+    }
   }
 
   /** Takes the heater's id out of every user scenario that names it, in one bulk write. */

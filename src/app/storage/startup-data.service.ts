@@ -41,7 +41,11 @@ export class StartupDataService {
       restored
         .then(() => store.loadData())
         .then(
-          () => true,
+          () => {
+            // From now on the list also shows what other windows, or phones sharing the home, store.
+            store.followChanges();
+            return true;
+          },
           (error: unknown) => {
             Logger.logError(TAG, `Loading "${store.dbKey}" failed`, error);
             this.state.set('failed');

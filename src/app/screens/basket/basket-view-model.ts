@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { Subject, Subscription, timer } from 'rxjs';
+import { auditTime, merge, Subject, Subscription, timer } from 'rxjs';
 import { Heater, Logger, Room, Scenario, ScenarioStatus } from '../../core';
 import { ErrorCode, ErrorHandlerService, TransferProgress } from '../../link';
 import { HeaterService, RoomService, ScenarioService } from '../../storage';
@@ -67,6 +67,7 @@ export class BasketViewModel implements BasketSyncHost {
   private run?: SendRun;
   private next?: Subject<Heater | undefined>;
   private disposed = false;
+  private outside?: Subscription;
   /** Completion steps run one after another, beside the loop. */
   private completions: Promise<void> = Promise.resolve();
 
@@ -78,8 +79,17 @@ export class BasketViewModel implements BasketSyncHost {
   /** The pending heaters whose scenario or settings record is not stored; they can only be removed. */
   readonly settingsMissing = signal<ReadonlySet<string>>(new Set());
 
+  /** The list also follows heaters and rooms changed elsewhere (another phone sharing the home), outside a send. */
   attach(screen: BasketScreen): void {
     this.screen = screen;
+    this.outside = merge(this.heaterStore.outsideChanges, this.roomStore.outsideChanges)
+      .pipe(auditTime(0))
+      .subscribe(() => {
+        if (!this.heaters) return;
+        this.createHeatersSubject().catch((error: unknown) =>
+          Logger.logError(TAG, 'Reloading the basket failed', error),
+        );
+      });
   }
 
   async createHeatersSubject(): Promise<void> {
@@ -243,6 +253,7 @@ export class BasketViewModel implements BasketSyncHost {
 
   dispose(): void {
     this.disposed = true;
+    this.outside?.unsubscribe();
     this.loop?.unsubscribe();
     this.transfer?.unsubscribe();
     this.run?.alerts.release();

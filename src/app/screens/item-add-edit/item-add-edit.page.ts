@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, OnDestroy, signal, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnDestroy, signal, viewChild } from '@angular/core';
 import { AlertController, IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -6,7 +6,14 @@ import { caretDown, checkmark } from 'ionicons/icons';
 import { Logger, NamedItemKind } from '../../core';
 import { AppNavigator } from '../../shell';
 import { HeaterService, RoomService, ScenarioService } from '../../storage';
-import { CartIcon, MessageBlock, NameAlert, StandardToolbarComponent, translatedTexts } from '../shared';
+import {
+  CartIcon,
+  ChangedElsewhere,
+  MessageBlock,
+  NameAlert,
+  StandardToolbarComponent,
+  translatedTexts,
+} from '../shared';
 import {
   CHOOSE_ANOTHER_NAME_KEY,
   ItemAddEditViewModel,
@@ -39,6 +46,7 @@ const TAG = 'ItemAddEditPage';
 export class ItemAddEditPage implements OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly state = this.navigator.state();
+  private readonly kind = this.state.model === NamedItemKind.Scenario ? NamedItemKind.Scenario : NamedItemKind.Room;
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly nameAlert = inject(NameAlert);
@@ -51,12 +59,19 @@ export class ItemAddEditPage implements OnDestroy {
   readonly vm = signal<ItemAddEditViewModel | undefined>(undefined);
   protected readonly colorNameKey = colorNameKey;
   private chooseAnotherName = '';
+  private names: string[] = [];
   private saving = false;
   private destroyed = false;
 
   constructor() {
     addIcons({ caretDown, checkmark });
     void this.init();
+    // Renamed, recoloured or deleted elsewhere: said, and the new name and colour are offered instead.
+    inject(ChangedElsewhere).watch(
+      () => [this.state.room?.id, this.state.scenario?.id],
+      (gone) => (gone ? this.navigator.back() : this.showItem()),
+      inject(DestroyRef),
+    );
   }
 
   ionViewWillEnter(): void {
@@ -115,18 +130,18 @@ export class ItemAddEditPage implements OnDestroy {
   }
 
   private async init(): Promise<void> {
-    const kind = this.state.model === NamedItemKind.Scenario ? NamedItemKind.Scenario : NamedItemKind.Room;
-    const keys = kind === NamedItemKind.Room ? ROOM_NAME_KEYS : SCENARIO_NAME_KEYS;
+    const keys = this.kind === NamedItemKind.Room ? ROOM_NAME_KEYS : SCENARIO_NAME_KEYS;
     const t = await translatedTexts(this.translate, [...keys, CHOOSE_ANOTHER_NAME_KEY]);
     this.chooseAnotherName = t[CHOOSE_ANOTHER_NAME_KEY];
+    this.names = keys.map((key) => t[key]);
+    this.showItem();
+  }
+
+  /** The record as stored now, with the choices made on it so far dropped. */
+  private showItem(): void {
     const existing = { room: this.state.room, scenario: this.state.scenario };
-    this.vm.set(
-      new ItemAddEditViewModel(
-        kind,
-        existing,
-        keys.map((key) => t[key]),
-      ),
-    );
+    this.vm.set(new ItemAddEditViewModel(this.kind, existing, this.names));
+    this.changes.markForCheck();
   }
 
   private async openNameDialog(vm: ItemAddEditViewModel): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, OnDestroy, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnDestroy, viewChild } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -6,7 +6,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { Heater, Logger, ModeType, Room, Scenario, SettingsTarget } from '../../core';
 import { AppNavigator } from '../../shell';
 import { HeaterService, ScenarioService } from '../../storage';
-import { CartIcon, HeaterItem, StandardToolbarComponent } from '../shared';
+import { CartIcon, ChangedElsewhere, HeaterItem, StandardToolbarComponent } from '../shared';
 import { modeBanner, windowPicture } from './mode-banner';
 import { ModeItem, modeNameKey, ModeTab, TAB_ROWS, TABS, tabFor } from './mode-item';
 
@@ -52,6 +52,15 @@ export class ModeSetupPage implements OnDestroy {
       this.room = state.room;
       this.heater = state.heater;
     }
+    // The heater, its settings or the scenario changed elsewhere: said, and the settings looked up again.
+    inject(ChangedElsewhere).watch(
+      () => [this.heater?.id ?? this.scenario?.id, this.scenario?.id, this.heaterDefault?.id],
+      (gone) => {
+        if (gone) this.navigator.back();
+        else this.settingsLoad = this.loadSettings();
+      },
+      inject(DestroyRef),
+    );
   }
 
   ionViewWillEnter(): void {

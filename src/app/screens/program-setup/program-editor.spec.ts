@@ -229,3 +229,25 @@ describe('editableProgram', () => {
     expect(program.getModeType(WeekDay.FRIDAY, 20)).toBe(ModeType.Night);
   });
 });
+
+describe('ProgramEditor starting over', () => {
+  it('drops the edits and starts from the settings and week stored elsewhere meanwhile', () => {
+    const edited = editor(ModeType.User, createScenario({ mode: new Mode(ModeType.User) }));
+    edited.heaterDefault.comfortTemp = 25;
+    edited.selectDay(WeekDay.TUESDAY);
+    edited.toggleHour(10);
+    edited.validateHours();
+    expect(edited.mayLeave()).toBe(false);
+
+    const week = new UserProgram();
+    week.setMode(WeekDay.FRIDAY, 7, new Mode(ModeType.Day));
+    const stored = createScenario({ mode: new Mode(ModeType.User), userProgram: week });
+    edited.startOver(createHeater({ comfortTemp: 19.5, detectWindow: false }), stored);
+
+    expect(edited.heaterDefault).toMatchObject({ comfortTemp: 19.5, detectWindow: false });
+    expect(edited.scenario).toBe(stored);
+    expect(edited.userProgramPageDay.equals(editableProgram(week))).toBe(true);
+    expect(edited.mayLeave()).toBe(true);
+    expect(edited.areModificationsFound()).toBe(false);
+  });
+});

@@ -18,6 +18,12 @@ export interface ShownTemperatures {
 /** A comfort temperature never set (0) is shown as the factory value. */
 const SHOWN_WHEN_UNSET = 21;
 
+/** The settings to edit and the ones they started from; a lost record starts from the factory values. */
+function editedAndStarting(heaterDefault: Heater | undefined): [Heater, Heater] {
+  const settings = { ...(heaterDefault ?? createHeater({ name: 'heater default for scenario' })) };
+  return [settings, { ...settings }];
+}
+
 /**
  * The working values of the weekly program editor and its rules, without the screen: the mode,
  * the settings and the week being edited, the references they are compared with, the day and
@@ -26,7 +32,7 @@ const SHOWN_WHEN_UNSET = 21;
 export class ProgramEditor {
   modeType: ModeType;
   /** The working settings: comfort temperature and window detection are edited here. */
-  readonly heaterDefault: Heater;
+  heaterDefault: Heater;
   heaterDefaultOld: Heater;
   scenario?: Scenario;
   userProgramOld = new UserProgram();
@@ -45,9 +51,13 @@ export class ProgramEditor {
     private readonly isEqual: SettingsEquality,
   ) {
     this.modeType = modeType;
-    // Settings whose record is lost start from the factory values.
-    this.heaterDefault = { ...(heaterDefault ?? createHeater({ name: 'heater default for scenario' })) };
-    this.heaterDefaultOld = { ...this.heaterDefault };
+    [this.heaterDefault, this.heaterDefaultOld] = editedAndStarting(heaterDefault);
+  }
+
+  /** The target changed elsewhere: the editor starts again from its stored settings and week, edits dropped. */
+  startOver(heaterDefault: Heater | undefined, scenario: Scenario | undefined): void {
+    [this.heaterDefault, this.heaterDefaultOld] = editedAndStarting(heaterDefault);
+    this.setScenario(scenario);
   }
 
   /** The target's scenario, once known: the week starts from its program. */

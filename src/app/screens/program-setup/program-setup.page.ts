@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, OnDestroy, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, OnDestroy, viewChild } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -19,6 +19,7 @@ import { AppNavigator, CustomToastService } from '../../shell';
 import { HeaterService, ScenarioService } from '../../storage';
 import {
   CartIcon,
+  ChangedElsewhere,
   ClipboardService,
   HeaterEditService,
   ScenarioEditService,
@@ -117,6 +118,13 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
     } else {
       void this.loadHeaterScenario();
     }
+    // Edited elsewhere meanwhile: said, and the editor starts again from what is stored, so that a
+    // save never lays these edits over the other ones unknowingly.
+    inject(ChangedElsewhere).watch(
+      () => [this.heater?.id ?? this.scenario?.id, this.scenario?.id, this.editor.heaterDefault.id],
+      (gone) => (gone ? this.navigator.back() : void this.startOver()),
+      inject(DestroyRef),
+    );
   }
 
   ionViewWillEnter(): void {
@@ -408,6 +416,19 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
     } catch (error) {
       Logger.logWarning(TAG, 'The weekly program does not fit the register image', error);
     }
+  }
+
+  private async startOver(): Promise<void> {
+    try {
+      const scenario = this.heater ? await this.scenarios.getScenarioByHeater(this.heater) : this.scenario;
+      const settings = scenario && (await this.heaters.getHeaterById(scenario.heaterDefaultId));
+      if (this.destroyed) return;
+      this.scenario = scenario ?? this.scenario;
+      this.editor.startOver(settings, this.scenario);
+    } catch (error) {
+      Logger.logError(TAG, 'Looking up the settings again failed', error);
+    }
+    this.changes.markForCheck();
   }
 
   private async loadScenarioMembers(): Promise<void> {

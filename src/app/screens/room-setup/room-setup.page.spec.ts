@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Logger, Room, SettingsTarget } from '../../core';
 import { DEVICE_INFO } from '../../platform';
+import { CustomToastService } from '../../shell';
+import { HeaterService, RoomService } from '../../storage';
 import { HomeFixture, loadStores } from '../../storage/testing';
 import { screenTestProviders } from '../testing/screen-test-providers';
 import { RoomSetupPage } from './room-setup.page';
@@ -85,5 +87,28 @@ describe('RoomSetupPage', () => {
     rows[1].click();
     expect(go).toHaveBeenCalledWith('/mode-setup', { room, heater: shown[1], model: SettingsTarget.Heater });
     expect(shownAlerts()).toEqual([]);
+  });
+
+  it('says when its room was changed elsewhere, and shows the new name, colour and heaters', async () => {
+    const { page, room, show, element } = await roomSetup((home) => home.addRoom('Hall', ['Door']).room);
+    const toast = vi.spyOn(TestBed.inject(CustomToastService), 'showCustomizedToast').mockImplementation(() => {});
+    const [rooms, heaters] = [TestBed.inject(RoomService), TestBed.inject(HeaterService)];
+    rooms.followChanges();
+    heaters.followChanges();
+    await show();
+    const door = page.componentInstance.heaters()[0];
+    // Another window writes the room and its heater.
+    const stored = await rooms.db!.get(room.id);
+    await rooms.db!.put({ ...stored, data: { ...stored.data, name: 'living room', color: '#123456' } });
+    const heaterDoc = await heaters.db!.get(door.id);
+    await heaters.db!.put({ ...heaterDoc, data: { ...heaterDoc.data, name: 'Front door' } });
+    await vi.waitFor(async () => {
+      await page.whenStable();
+      expect(page.componentInstance.title()).toBe('Living Room');
+      expect(element.querySelector('app-heater-item')?.textContent).toContain('Front door');
+    });
+    expect(page.componentInstance.color()).toBe('#123456');
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('SHARING.CHANGED_ELSEWHERE');
   });
 });

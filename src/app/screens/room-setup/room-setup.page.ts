@@ -1,6 +1,7 @@
 import {
   afterNextRender,
   Component,
+  DestroyRef,
   inject,
   Injector,
   OnDestroy,
@@ -12,11 +13,21 @@ import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
 import { Heater, Logger, SettingsTarget } from '../../core';
 import { DEVICE_INFO } from '../../platform';
 import { AppNavigator } from '../../shell';
 import { HeaterService } from '../../storage';
-import { CartIcon, ConfirmAlert, DEMO_PANEL, HeaterItem, StandardToolbarComponent, toTitleCase } from '../shared';
+import {
+  CartIcon,
+  ChangedElsewhere,
+  ConfirmAlert,
+  DEMO_PANEL,
+  HeaterItem,
+  StandardToolbarComponent,
+  toTitleCase,
+} from '../shared';
 import { roomTint } from './room-tint';
 
 const TAG = 'RoomSetupPage';
@@ -43,9 +54,10 @@ export class RoomSetupPage implements OnDestroy {
   private readonly cartIcon = viewChild(CartIcon);
   private readonly tiles = viewChildren(HeaterItem);
 
-  readonly title = toTitleCase(this.room?.name ?? '');
+  readonly title = signal(toTitleCase(this.room?.name ?? ''));
   /** The room's colour at 60 % over the screen's background, behind the whole content. */
-  readonly background = background(this.room?.color);
+  readonly background = signal(background(this.room?.color));
+  readonly color = signal(this.room?.color);
   readonly heaters = signal<readonly Heater[]>([]);
   readonly toolbarShown = signal(false);
   /** The empty-room offer is made once, on the first load only. */
@@ -56,6 +68,20 @@ export class RoomSetupPage implements OnDestroy {
     // The demo build's controls, for adding heaters on the simulated home.
     inject(DEMO_PANEL, { optional: true })?.mount();
     addIcons({ add });
+    const destroyRef = inject(DestroyRef);
+    // The room (its name, colour, heaters) changed elsewhere: the screen says so and shows it.
+    inject(ChangedElsewhere).watch(
+      () => [this.room?.id],
+      (gone) => (gone ? this.navigator.back() : this.showRoom()),
+      destroyRef,
+    );
+    // One of its heaters renamed, edited or sent elsewhere: the tiles follow.
+    this.heaterService.outsideChanges
+      .pipe(
+        filter((change) => !!this.room?.heatersId.includes(change.id)),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe(() => void this.update());
   }
 
   ionViewWillEnter(): void {
@@ -90,6 +116,13 @@ export class RoomSetupPage implements OnDestroy {
     });
     if (heaters.length === 0 && this.shouldAskForAddNewHeater) void this.offerToAddHeater();
     this.shouldAskForAddNewHeater = false;
+  }
+
+  private showRoom(): void {
+    this.title.set(toTitleCase(this.room?.name ?? ''));
+    this.background.set(background(this.room?.color));
+    this.color.set(this.room?.color);
+    void this.update();
   }
 
   setup(heater: Heater): void {

@@ -1,11 +1,18 @@
-import { Component, computed, inject, OnDestroy, viewChild } from '@angular/core';
+import { Component, computed, DestroyRef, inject, OnDestroy, viewChild } from '@angular/core';
 import { AlertController, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { Logger, Scenario, SettingsTarget } from '../../core';
 import { AppNavigator } from '../../shell';
-import { CartIcon, ConfirmAlert, RoomHeater, StandardToolbarComponent, translatedTexts } from '../shared';
+import {
+  CartIcon,
+  ChangedElsewhere,
+  ConfirmAlert,
+  RoomHeater,
+  StandardToolbarComponent,
+  translatedTexts,
+} from '../shared';
 import { ScenarioSetupHeader } from './scenario-setup-header.component';
 import { AlertKeys, ScenarioSetupScreen, ScenarioSetupViewModel } from './scenario-setup-view-model';
 
@@ -55,6 +62,12 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
     this.model
       .load(this.scenarioId)
       .catch((error: unknown) => Logger.logError(TAG, 'Failed to load the scenario', error));
+    // Its name, heaters or status changed elsewhere: said, and shown as stored now.
+    inject(ChangedElsewhere).watch(
+      () => [this.scenarioId],
+      (gone) => (gone ? this.navigator.back() : this.ionViewWillEnter()),
+      inject(DestroyRef),
+    );
   }
 
   ionViewWillEnter(): void {

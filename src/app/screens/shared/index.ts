@@ -21,3 +21,4 @@ export * from './name-alert/name-alert';
 export * from './ink/ink';
 export * from './empty-state/empty-state.component';
 export * from './leave-guard/leave-guard';
+export * from './changed-elsewhere/changed-elsewhere';

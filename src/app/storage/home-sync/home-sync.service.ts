@@ -1,4 +1,18 @@
-import { Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
+import PouchDB from 'pouchdb-browser';
+import { Logger } from '../../core';
+import { BasketService } from '../basket.service';
+import { DOCUMENT_DB_FACTORY } from '../document-db';
+import { GenericObjService } from '../generic-obj.service';
+import { HeaterService } from '../heater.service';
+import { RoomService } from '../room.service';
+import { ScenarioService } from '../scenario.service';
+import { StoredRecord } from '../stored-record';
+import { Credentials, openServerDatabases, refusalOf, SyncRefusedError } from './couch-server';
+import { homeDatabaseNames, SHARED_DB_KEYS, SharedDbKey } from './home-databases';
+import { checkServerUrl, serverBase } from './server-url';
+
+const TAG = 'HomeSyncService';
 
 /** What the household typed to share its home; the password is kept apart, never with these. */
 export interface SharingSettings {
@@ -20,24 +34,183 @@ export interface SyncStatus {
   refusal?: SyncRefusal;
 }
 
+/** The phone's own database for the sharing settings; never replicated. */
+export const SHARING_SETTINGS_DB = 'home-sharing';
+const SETTINGS_DOC = '_local/settings';
+
+/** Waits between two tries to reach the server: from 1 s, doubling, at most a minute. */
+export function nextRetryDelay(delay: number): number {
+  return Math.min(Math.max(delay * 2, 1000), 60_000);
+}
+
+/** Where one database's replication stands. */
+type Leg = 'starting' | 'active' | 'paused' | 'offline' | SyncRefusedError;
+
+/** What sharing needs of a store. */
+type SharedStore = Pick<GenericObjService<StoredRecord>, 'db' | 'initLocalData' | 'followChanges' | 'acceptsDocument'>;
+type SettingsDoc = SharingSettings & { _id: string; _rev?: string };
+
 /** Keeps the four stores replicated with the household's CouchDB server while sharing is on. */
 @Injectable({ providedIn: 'root' })
 export class HomeSyncService {
   private readonly current = signal<SyncStatus>({ state: 'off' });
   readonly status = this.current.asReadonly();
 
+  private readonly openDatabase = inject(DOCUMENT_DB_FACTORY);
+  private readonly stores: Record<SharedDbKey, SharedStore> = {
+    heaters: inject(HeaterService),
+    rooms: inject(RoomService),
+    scenarios: inject(ScenarioService),
+    basket: inject(BasketService),
+  };
+  private replications: PouchDB.Replication.Sync<object>[] = [];
+  /** Each database's push and pull. */
+  private legs = new Map<string, Leg>();
+  /** Counts the starts and stops, so that a run's late events are told from the current one's. */
+  private run = 0;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+
   /** The settings of the last `start`, kept on the phone (without the password) until `stop`. */
   async savedSettings(): Promise<SharingSettings | undefined> {
-    return undefined;
+    try {
+      const { serverUrl, homeName, username } = await this.settingsDb().get<SettingsDoc>(SETTINGS_DOC);
+      return { serverUrl, homeName, username };
+    } catch (error) {
+      if ((error as { status?: number }).status === 404) return undefined;
+      throw error;
+    }
   }
 
-  /** Checks the server, creates or joins the home's databases, then replicates both ways, live, with retry. */
-  async start(_settings: SharingSettings, _password: string): Promise<void> {
-    throw new Error('Home sharing is not available yet');
+  /**
+   * Checks the server, creates or joins the home's databases, then replicates both ways, live,
+   * with retry. Completes once the server answered (or was found out of reach, in which case it
+   * is tried again); `status` tells the rest. Fails only for an address `checkServerUrl` refuses.
+   */
+  async start(settings: SharingSettings, password: string): Promise<void> {
+    const problem = checkServerUrl(settings.serverUrl);
+    if (problem) throw new TypeError(`Not a server address sharing may use (${problem})`);
+    this.cancel();
+    const run = this.run;
+    this.current.set({ state: 'connecting' });
+    await this.saveSettings(settings);
+    await this.connect(run, settings, { username: settings.username, password }, 0);
   }
 
   /** Stops replicating and forgets the settings; the local home stays as it is. */
   async stop(): Promise<void> {
+    this.cancel();
     this.current.set({ state: 'off' });
+    const db = this.settingsDb();
+    try {
+      await db.remove(await db.get<SettingsDoc>(SETTINGS_DOC));
+    } catch (error) {
+      if ((error as { status?: number }).status !== 404) throw error;
+    }
+  }
+
+  private settingsDb(): PouchDB.Database {
+    return this.openDatabase(SHARING_SETTINGS_DB);
+  }
+
+  private async saveSettings({ serverUrl, homeName, username }: SharingSettings): Promise<void> {
+    const db = this.settingsDb();
+    let rev: string | undefined;
+    try {
+      rev = (await db.get(SETTINGS_DOC))._rev;
+    } catch (error) {
+      if ((error as { status?: number }).status !== 404) throw error;
+    }
+    await db.put<SettingsDoc>({ _id: SETTINGS_DOC, _rev: rev, serverUrl: serverBase(serverUrl), homeName, username });
+  }
+
+  private cancel(): void {
+    this.run++;
+    clearTimeout(this.retryTimer);
+    this.replications.forEach((replication) => replication.cancel());
+    this.replications = [];
+    this.legs.clear();
+  }
+
+  private async connect(
+    run: number,
+    settings: SharingSettings,
+    credentials: Credentials,
+    delay: number,
+  ): Promise<void> {
+    const base = serverBase(settings.serverUrl);
+    const names = await homeDatabaseNames(settings.homeName);
+    try {
+      await openServerDatabases(base, Object.values(names), credentials);
+    } catch (error) {
+      if (run !== this.run) return;
+      const refusal = error instanceof SyncRefusedError ? error.refusal : refusalOf(error);
+      if (refusal) {
+        Logger.logWarning(TAG, `${base} refused sharing: ${refusal}`);
+        this.current.set({ state: 'refused', refusal });
+        return;
+      }
+      Logger.logInfo(TAG, `${base} is out of reach, trying again`, String(error));
+      this.current.set({ state: 'offline' });
+      const next = nextRetryDelay(delay);
+      this.retryTimer = setTimeout(() => void this.connect(run, settings, credentials, next), next);
+      return;
+    }
+    if (run !== this.run) return;
+    for (const key of SHARED_DB_KEYS) await this.replicate(run, key, `${base}/${names[key]}`, credentials);
+  }
+
+  private async replicate(run: number, key: SharedDbKey, url: string, auth: Credentials): Promise<void> {
+    const store = this.stores[key];
+    await store.initLocalData();
+    store.followChanges();
+    const remote = new PouchDB(url, { auth, skip_setup: true });
+    const replication = PouchDB.sync(store.db as PouchDB.Database, remote, {
+      live: true,
+      retry: true,
+      back_off_function: nextRetryDelay,
+      filter: (doc: { _id: string; _deleted?: boolean; data?: unknown }) => store.acceptsDocument(doc),
+    });
+    // The two directions separately: the sync as a whole tells a pause without its reason.
+    const { push, pull } = replication as unknown as Record<'push' | 'pull', PouchDB.Replication.Replication<object>>;
+    for (const [direction, leg] of [
+      ['push', push],
+      ['pull', pull],
+    ] as const) {
+      const name = `${key} ${direction}`;
+      const set = (state: Leg) => {
+        // A refusal stands until sharing is started again: the pause after a refused change is no news.
+        if (run !== this.run || this.legs.get(name) instanceof SyncRefusedError) return;
+        this.legs.set(name, state);
+        this.showStatus();
+      };
+      set('starting');
+      leg
+        .on('active', () => set('active'))
+        .on('paused', (error?: unknown) => set(error ? this.failedLeg(name, error) : 'paused'))
+        .on('denied', (error: unknown) => {
+          Logger.logWarning(TAG, `The server refused a change (${name})`, error);
+          set(new SyncRefusedError('readOnly'));
+        })
+        .on('error', (error: unknown) => set(this.failedLeg(name, error)));
+    }
+    this.replications.push(replication);
+  }
+
+  private failedLeg(name: string, error: unknown): Leg {
+    const refusal = refusalOf(error);
+    Logger.logInfo(TAG, `Replicating ${name}: ${refusal ?? 'out of reach'}`);
+    return refusal ? new SyncRefusedError(refusal) : 'offline';
+  }
+
+  /** One status for the four databases: a refusal first, then out of reach, then sending, then up to date. */
+  private showStatus(): void {
+    const legs = [...this.legs.values()];
+    const refused = legs.find((leg): leg is SyncRefusedError => leg instanceof SyncRefusedError);
+    if (refused) this.current.set({ state: 'refused', refusal: refused.refusal });
+    else if (legs.includes('offline')) this.current.set({ state: 'offline' });
+    else if (legs.includes('active')) this.current.set({ state: 'sending' });
+    else if (legs.length === SHARED_DB_KEYS.length * 2 && legs.every((leg) => leg === 'paused')) {
+      this.current.set({ state: 'upToDate' });
+    } else this.current.set({ state: 'connecting' });
   }
 }

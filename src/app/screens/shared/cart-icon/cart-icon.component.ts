@@ -7,14 +7,15 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { syncOutline } from 'ionicons/icons';
-import { defer, Observable, switchMap, tap } from 'rxjs';
+import { auditTime, defer, Observable, switchMap, tap } from 'rxjs';
 // Files, not the shell's and storage's entry points: the home screen shows this badge before the stores load.
 import { AppNavigator } from '../../../shell/navigation/app-navigator.service';
 import { StorageLoader } from '../../../shell/storage-loader';
 
 /**
  * The basket badge: the number of pending heaters, leading to the basket. It reads the count when
- * refreshed (at creation, and whenever its screen calls `update`), not by following the store.
+ * refreshed (at creation, and whenever its screen calls `update`), and when heaters changed
+ * elsewhere (another phone sharing the home), not at every write of this phone.
  */
 @Component({
   selector: 'app-cart-icon',
@@ -47,6 +48,13 @@ export class CartIcon {
   constructor() {
     addIcons({ syncOutline });
     this.update();
+    defer(() => this.storage.get((storage) => storage.HeaterService))
+      .pipe(
+        switchMap((heaters) => heaters.outsideChanges),
+        auditTime(0),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.update());
   }
 
   update(): void {

@@ -1,0 +1,225 @@
+import { Browser, devices, expect, Page, test } from '@playwright/test';
+import type { CouchTestServer } from '../scripts/couch-test-server.mjs';
+import { currentScreen, openApp } from './app';
+import {
+  badgeCount,
+  basketEntries,
+  buildHome,
+  goByMenu,
+  openBasket,
+  pressSend,
+  raiseComfort,
+  recordToasts,
+  toasts,
+} from './basket-helpers';
+import { addRoom, openRoomList, roomTile, typeItemName, waitForScreen } from './rooms-helpers';
+import { fillSharingForm, openShareHome } from './sharing-helpers';
+
+/** Two phones of one household on one home shared through PouchDB Server (started here, in memory). */
+let server: CouchTestServer;
+let ADMIN: { name: string; password: string };
+
+test.beforeAll(async () => {
+  // An ES module of its own, shared with the unit tests and the bench.
+  const couch = await import('../scripts/couch-test-server.mjs');
+  ADMIN = couch.ADMIN;
+  server = await couch.startCouchTestServer();
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+async function serverReachable(up: boolean): Promise<void> {
+  await fetch(`${server.controlUrl}/${up ? 'up' : 'down'}`, { method: 'POST' });
+}
+
+/** A phone of its own: a browser context with its own IndexedDB and its own simulated thermostats. */
+async function phone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 390, height: 844 }, baseURL });
+  const page = await context.newPage();
+  await recordToasts(page);
+  // The browser build keeps the password in memory only: each reload asks for it again.
+  await page.addLocatorHandler(page.locator('ion-alert.sharing-password-alert'), async (alert) => {
+    await alert.locator('input').fill(ADMIN.password);
+    await alert.locator('button.alert-button', { hasText: 'Start sharing' }).click();
+    await expect(alert).toHaveCount(0);
+  });
+  return page;
+}
+
+/** The sharing status the home screen shows. */
+function sharingState(page: Page) {
+  return currentScreen(page).locator('.sharing-status');
+}
+
+/** Shares the phone's home from the side menu's "Share this home", then goes home. */
+async function share(page: Page, homeName: string, password?: string): Promise<void> {
+  const screen = await openShareHome(page);
+  await fillSharingForm(screen, {
+    serverUrl: server.proxyUrl,
+    homeName,
+    username: ADMIN.name,
+    password: password ?? ADMIN.password,
+  });
+  await screen.locator('ion-button.start-sharing').click();
+  await expect(screen.locator('.sharing-on')).toBeVisible();
+  await goByMenu(page, 'Home');
+  await waitForScreen(page, 'app-home');
+}
+
+async function upToDate(page: Page): Promise<void> {
+  await expect(sharingState(page)).toHaveAttribute('data-state', 'upToDate', { timeout: 20_000 });
+}
+
+/** The room names the room list shows, in order. */
+async function roomNames(page: Page): Promise<string[]> {
+  return currentScreen(page).locator('app-room-item .name').allTextContents();
+}
+
+const homeName = () => `Home ${Math.random().toString(36).slice(2)}`;
+
+/** Two phones sharing one new home, both up to date. */
+async function household(browser: Browser, baseURL: string): Promise<[Page, Page]> {
+  const [a, b] = [await phone(browser, baseURL), await phone(browser, baseURL)];
+  const home = homeName();
+  await openApp(a);
+  await share(a, home);
+  await openApp(b);
+  await share(b, home);
+  await Promise.all([upToDate(a), upToDate(b)]);
+  return [a, b];
+}
+
+/** Both phones on the room list; phone A adds "Kitchen". */
+async function kitchenAddedOnA(a: Page, b: Page): Promise<void> {
+  await openRoomList(b);
+  await openRoomList(a);
+  await addRoom(a, { name: 'Kitchen' });
+}
+
+test.describe('one home on two phones', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test.afterEach(async () => serverReachable(true));
+
+  test('a room added on one phone shows on the other phone’s room list at once', async ({ browser, baseURL }) => {
+    const [a, b] = await household(browser, baseURL!);
+    await kitchenAddedOnA(a, b);
+    await expect(roomTile(b, 'Kitchen')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('both offline, both change one room and add one each; once back both show the same home', async ({
+    browser,
+    baseURL,
+  }) => {
+    const [a, b] = await household(browser, baseURL!);
+    await kitchenAddedOnA(a, b);
+    await expect(roomTile(b, 'Kitchen')).toBeVisible({ timeout: 20_000 });
+
+    await serverReachable(false);
+    for (const page of [a, b]) {
+      await expect(page.locator('ion-menu .sharing-status')).toHaveAttribute('data-state', 'offline', {
+        timeout: 20_000,
+      });
+    }
+    // Phone A renames the room, phone B recolours it; each adds a room of its own.
+    await roomTile(a, 'Kitchen').locator('.edit').click();
+    await waitForScreen(a, 'app-item-add-edit');
+    await typeItemName(a, 'Cuisine');
+    await currentScreen(a).locator('ion-fab-button.save').click();
+    await waitForScreen(a, 'app-room-list');
+    await roomTile(b, 'Kitchen').locator('.edit').click();
+    const naming = await waitForScreen(b, 'app-item-add-edit');
+    await naming.locator('.swatch[data-color="#C13D27"]').click();
+    await naming.locator('ion-fab-button.save').click();
+    await waitForScreen(b, 'app-room-list');
+    await addRoom(a, { name: 'Hall' });
+    await addRoom(b, { name: 'Office' });
+
+    await serverReachable(true);
+    for (const page of [a, b]) {
+      for (const name of ['Cuisine', 'Hall', 'Office']) {
+        await expect(roomTile(page, name)).toBeVisible({ timeout: 30_000 });
+      }
+      await expect(roomTile(page, 'Cuisine').locator('.band')).toHaveCSS('background-color', 'rgb(193, 61, 39)');
+      await expect(roomTile(page, 'Kitchen')).toHaveCount(0);
+    }
+    expect(await roomNames(a)).toEqual(await roomNames(b));
+  });
+
+  test('a room renamed on one phone while the other edits it: the other says so and shows the new name', async ({
+    browser,
+    baseURL,
+  }) => {
+    const [a, b] = await household(browser, baseURL!);
+    await kitchenAddedOnA(a, b);
+    await roomTile(b, 'Kitchen').locator('.edit').click({ timeout: 20_000 });
+    const naming = await waitForScreen(b, 'app-item-add-edit');
+    await expect(naming.locator('.selected-name')).toHaveText('Kitchen');
+
+    await roomTile(a, 'Kitchen').locator('.edit').click();
+    await waitForScreen(a, 'app-item-add-edit');
+    await typeItemName(a, 'Cuisine');
+    await currentScreen(a).locator('ion-fab-button.save').click();
+
+    await expect(naming.locator('.selected-name')).toHaveText('Cuisine', { timeout: 20_000 });
+    await expect
+      .poll(() => toasts(b))
+      .toContain('Changed on another phone or window: this screen now shows the new version.');
+  });
+
+  test('one phone sends the heater the other left pending; both badges follow', async ({ browser, baseURL }) => {
+    const [a, b] = [await phone(browser, baseURL!), await phone(browser, baseURL!)];
+    const home = homeName();
+    await buildHome(a, [{ room: 'Kitchen', heaters: ['Window side'] }]);
+    await share(a, home);
+    await openApp(b);
+    await share(b, home);
+    await Promise.all([upToDate(a), upToDate(b)]);
+    await raiseComfort(b, 'Kitchen', 'Window side');
+    await goByMenu(a, 'Home');
+    await expect(badgeCount(a)).toHaveText('1', { timeout: 20_000 });
+    await openBasket(a);
+    await expect(basketEntries(a)).toHaveText(['Window side']);
+    await pressSend(a);
+    await expect(basketEntries(a)).toHaveCount(0);
+    await goByMenu(b, 'Home');
+    await expect(badgeCount(b)).toHaveText('0', { timeout: 20_000 });
+  });
+
+  test('a wrong password is refused, in plain words, and the home stays as it was', async ({ browser, baseURL }) => {
+    const a = await phone(browser, baseURL!);
+    await openRoomList(a);
+    await addRoom(a, { name: 'Kitchen' });
+    const screen = await openShareHome(a);
+    await fillSharingForm(screen, {
+      serverUrl: server.proxyUrl,
+      homeName: homeName(),
+      username: ADMIN.name,
+      password: 'not the password',
+    });
+    await screen.locator('ion-button.start-sharing').click();
+    await expect(screen.locator('.start-failed')).toContainText('The user name or password is wrong.');
+    await openRoomList(a);
+    expect(await roomNames(a)).toEqual(['Kitchen']);
+  });
+
+  test('with the server gone mid-use the app runs on, and the other phone catches up when it returns', async ({
+    browser,
+    baseURL,
+  }) => {
+    const [a, b] = await household(browser, baseURL!);
+    await serverReachable(false);
+    await openRoomList(a);
+    await addRoom(a, { name: 'Made offline' });
+    await goByMenu(a, 'Home');
+    await expect(sharingState(a)).toHaveAttribute('data-state', 'offline', { timeout: 20_000 });
+    await expect(sharingState(a)).toContainText('Offline');
+    await openRoomList(b);
+    await serverReachable(true);
+    await expect(roomTile(b, 'Made offline')).toBeVisible({ timeout: 30_000 });
+    await goByMenu(a, 'Home');
+    await upToDate(a);
+  });
+});

@@ -1,0 +1,10 @@
+export const ADMIN: { name: string; password: string };
+
+export interface CouchTestServer {
+  url: string;
+  proxyUrl: string;
+  controlUrl: string;
+  stop(): Promise<void>;
+}
+
+export function startCouchTestServer(): Promise<CouchTestServer>;

@@ -1,0 +1,93 @@
+import type { SyncRefusal } from './home-sync.service';
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+/** The server said no: told to the user as the refusal, and not tried again until sharing is started anew. */
+export class SyncRefusedError extends Error {
+  override readonly name = 'SyncRefusedError';
+
+  constructor(readonly refusal: SyncRefusal) {
+    super(`The server refused: ${refusal}`);
+  }
+}
+
+const CERTIFICATE = /cert|ssl|tls|self.signed|handshake/i;
+
+/** The texts a failed request carries, its causes' included (Node names TLS faults only there). */
+function failureTexts(error: unknown): string {
+  const texts: string[] = [];
+  for (let cause = error, depth = 0; cause && depth < 4; depth++) {
+    const { message, code, reason, name } = cause as {
+      message?: string;
+      code?: string;
+      reason?: string;
+      name?: string;
+    };
+    texts.push(...[message, code, reason, name].filter((text): text is string => typeof text === 'string'));
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return texts.join(' ');
+}
+
+/**
+ * What a failed request means for sharing: a refusal (a wrong password, no access, a certificate
+ * the phone does not trust), or the server being out of reach for now.
+ */
+export function refusalOf(error: unknown): SyncRefusal | undefined {
+  const status = (error as { status?: number } | undefined)?.status;
+  if (status === 401) return 'wrongPassword';
+  if (status === 403) return 'forbidden';
+  if (CERTIFICATE.test(failureTexts(error))) return 'certificate';
+  return undefined;
+}
+
+function authorization({ username, password }: Credentials): string {
+  const bytes = new TextEncoder().encode(`${username}:${password}`);
+  return `Basic ${btoa(String.fromCharCode(...bytes))}`;
+}
+
+async function request(url: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(url, { ...init, headers: { Accept: 'application/json', ...init.headers } });
+}
+
+async function json(response: Response): Promise<Record<string, unknown> | undefined> {
+  try {
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function refusedBy(response: Response): SyncRefusedError {
+  const refusal = refusalOf({ status: response.status }) ?? 'unknown';
+  return new SyncRefusedError(refusal);
+}
+
+/**
+ * Checks that the address serves CouchDB (or PouchDB Server, its stand-in for development) and
+ * that it takes the credentials; then opens each database, creating those not there yet. Fails
+ * with `SyncRefusedError`, or with the network's own failure when the server is out of reach.
+ */
+export async function openServerDatabases(base: string, names: string[], credentials: Credentials): Promise<void> {
+  const welcome = await json(await request(`${base}/`));
+  if (!welcome || !(welcome['couchdb'] === 'Welcome' || 'express-pouchdb' in welcome)) {
+    throw new SyncRefusedError('notCouchDb');
+  }
+  const headers = { Authorization: authorization(credentials) };
+  const session = await request(`${base}/_session`, { headers });
+  const user = (await json(session))?.['userCtx'] as { name?: string | null } | undefined;
+  if (session.status === 401 || (session.ok && !user?.name)) throw new SyncRefusedError('wrongPassword');
+  if (!session.ok) throw refusedBy(session);
+  for (const name of names) {
+    const found = await request(`${base}/${name}`, { headers });
+    if (found.ok) continue;
+    if (found.status !== 404) throw refusedBy(found);
+    const made = await request(`${base}/${name}`, { method: 'PUT', headers });
+    // 412: another phone made it a moment ago.
+    if (!made.ok && made.status !== 412) throw refusedBy(made);
+  }
+}

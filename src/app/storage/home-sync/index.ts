@@ -1,0 +1,2 @@
+export * from './home-sync.service';
+export { checkServerUrl, type ServerUrlProblem } from './server-url';

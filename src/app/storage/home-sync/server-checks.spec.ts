@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { refusalOf } from './couch-server';
+import { homeDatabaseNames } from './home-databases';
+import { checkServerUrl } from './server-url';
+
+describe('checkServerUrl', () => {
+  it.each([
+    ['https://couch.example.org:6984', undefined],
+    ['https://couch.example.org/couchdb/', undefined],
+    ['http://localhost:5984', undefined],
+    ['http://127.0.0.1:5984', undefined],
+    ['http://couch.example.org', 'insecure'],
+    ['http://192.168.1.20:5984', 'insecure'],
+    ['https://admin:secret@couch.example.org', 'invalid'],
+    ['ftp://couch.example.org', 'invalid'],
+    ['couch.example.org', 'invalid'],
+    ['', 'invalid'],
+  ])('%s → %s', (url, problem) => expect(checkServerUrl(url)).toBe(problem));
+});
+
+describe('homeDatabaseNames', () => {
+  const valid = /^[a-z][a-z0-9_$()+/-]*$/;
+
+  it('names valid CouchDB databases after the home, one per store', async () => {
+    const names = await homeDatabaseNames('Maison Dupré');
+    expect(names.heaters).toMatch(/^ondral-maison-dupre-[0-9a-f]{12}-heaters$/);
+    expect(Object.keys(names)).toEqual(['heaters', 'rooms', 'scenarios', 'basket']);
+    for (const name of Object.values(names)) expect(name).toMatch(valid);
+  });
+
+  it('gives one home the same names however its name is spaced or cased', async () => {
+    expect(await homeDatabaseNames('  Maison   dupré ')).toEqual(await homeDatabaseNames('Maison Dupré'));
+  });
+
+  it.each([
+    ['My home', 'My-home'],
+    ['My home', 'My_home'],
+    ['Дача', 'Квартира'],
+    ['a'.repeat(60), `${'a'.repeat(60)}b`],
+  ])('keeps "%s" and "%s" apart', async (one, other) => {
+    const [a, b] = [await homeDatabaseNames(one), await homeDatabaseNames(other)];
+    expect(a.rooms).not.toBe(b.rooms);
+    expect(a.rooms).toMatch(valid);
+    expect(b.rooms).toMatch(valid);
+  });
+});
+
+describe('refusalOf', () => {
+  it.each([
+    [{ status: 401 }, 'wrongPassword'],
+    [{ status: 403 }, 'forbidden'],
+    [new TypeError('fetch failed', { cause: { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' } }), 'certificate'],
+    [new TypeError('fetch failed', { cause: { code: 'ERR_TLS_CERT_ALTNAME_INVALID' } }), 'certificate'],
+    [new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }), undefined],
+    [{ status: 500 }, undefined],
+  ])('%o → %s', (error, refusal) => expect(refusalOf(error)).toBe(refusal));
+});

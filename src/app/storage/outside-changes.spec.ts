@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRoom, Logger, Room } from '../core';
+import { OutsideChange } from './generic-obj.service';
+import { launchStores } from './testing';
+
+/** Two windows of the app on one home; window B follows its databases as after start-up. */
+async function twoWindows() {
+  const a = await launchStores();
+  const kitchen = createRoom({ name: 'Kitchen' });
+  await a.rooms.updateRoom(kitchen);
+  const b = await launchStores(a.homeName);
+  b.rooms.followChanges();
+  const seen: OutsideChange<Room>[] = [];
+  b.rooms.outsideChanges.subscribe((change) => seen.push(change));
+  const held = (await b.rooms.getRoomById(kitchen.id))!;
+  return { a, b, kitchen, held, seen };
+}
+
+describe('a store following changes made elsewhere', () => {
+  beforeEach(() => vi.spyOn(Logger, 'logDebug').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows a record changed elsewhere in the object screens hold, and tells what it was', async () => {
+    const { a, kitchen, held, seen } = await twoWindows();
+    kitchen.name = 'Cuisine';
+    await a.rooms.updateRoom(kitchen);
+    await vi.waitFor(() => expect(held.name).toBe('Cuisine'));
+    expect(seen).toEqual([{ id: kitchen.id, previous: expect.objectContaining({ name: 'Kitchen' }), current: held }]);
+  });
+
+  it('lists a record added elsewhere in id order, and drops one deleted elsewhere', async () => {
+    const { a, b, kitchen, seen } = await twoWindows();
+    const hall = createRoom({ name: 'Hall' });
+    await a.rooms.updateRoom(hall);
+    await vi.waitFor(async () =>
+      expect((await b.rooms.getData()).map((r) => r.id)).toEqual([hall.id, kitchen.id].sort()),
+    );
+    await a.rooms.deleteRoom(kitchen);
+    await vi.waitFor(async () => expect((await b.rooms.getData()).map((r) => r.name)).toEqual(['Hall']));
+    expect(seen.at(-1)).toEqual({
+      id: kitchen.id,
+      previous: expect.objectContaining({ name: 'Kitchen' }),
+      current: undefined,
+    });
+  });
+
+  it('tells nothing of its own writes', async () => {
+    const { b, held, seen } = await twoWindows();
+    held.name = 'Mine';
+    await b.rooms.updateRoom(held);
+    await b.rooms.updateRoom(createRoom({ name: 'Also mine' }));
+    await b.rooms.reloadData();
+    expect(seen).toEqual([]);
+  });
+
+  it('never shows a damaged record written elsewhere', async () => {
+    const error = vi.spyOn(Logger, 'logError').mockImplementation(() => {});
+    const { a, b, kitchen, seen } = await twoWindows();
+    const doc = await a.rooms.db!.get(kitchen.id);
+    await a.rooms.db!.put({ ...doc, data: { ...doc.data, heatersId: 'not a list' } as never });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(await b.rooms.getRoomById(kitchen.id)).toBeUndefined();
+    expect(error).toHaveBeenCalledWith('GenericObjService', expect.stringContaining(kitchen.id), expect.anything());
+  });
+});
