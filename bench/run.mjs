@@ -11,7 +11,8 @@ import { buildProject, launchChromium, phonePage, serve, spread, throttleCpu } f
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_RATES = [1, 4];
 
-const APP = { name: 'Ondral control', project: 'ondral-control', dist: 'dist/ondral-control' };
+// `title`: the text a first paint of the app must show, checked on every load.
+const APP = { name: 'Ondral control', project: 'ondral-control', dist: 'dist/ondral-control', title: 'app-home h1' };
 const BLANK = { name: 'Ionic blank page', project: 'bench-blank', dist: 'dist/bench-blank' };
 
 /**
@@ -38,19 +39,41 @@ function initialJs(dist) {
   return { raw, gzip, files: files.size };
 }
 
-async function firstContentfulPaint(browser, url, rate) {
+/**
+ * First contentful paint of one fresh load; with `title`, also when the element it selects was painted
+ * (Element Timing), to tell a first paint of the screen's texts from one of an empty or half-drawn page.
+ */
+async function firstContentfulPaint(browser, url, rate, title) {
   const { context, page } = await phonePage(browser);
   try {
     await throttleCpu(context, page, rate);
+    if (title) {
+      await page.addInitScript((selector) => {
+        new PerformanceObserver((list) => (window.benchTitlePaint ??= list.getEntries()[0].renderTime)).observe({
+          type: 'element',
+          buffered: true,
+        });
+        new MutationObserver(() => document.querySelector(selector)?.setAttribute('elementtiming', 'title')).observe(
+          document,
+          { subtree: true, childList: true },
+        );
+      }, title);
+    }
     await page.goto(url, { waitUntil: 'load' });
     return await page.evaluate(
-      () =>
+      (waitForTitle) =>
         new Promise((resolve) => {
           new PerformanceObserver((list) => {
             const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
+            if (!entry) return;
+            const done = () =>
+              waitForTitle && window.benchTitlePaint === undefined
+                ? requestAnimationFrame(done)
+                : resolve({ fcp: entry.startTime, title: window.benchTitlePaint });
+            done();
           }).observe({ type: 'paint', buffered: true });
         }),
+      Boolean(title),
     );
   } finally {
     await context.close();
@@ -64,11 +87,15 @@ async function paints(urls) {
     const results = {};
     for (const rate of CPU_RATES) {
       const times = { app: [], blank: [] };
+      let titled = 0;
       for (let run = 0; run < RUNS; run++) {
-        times.app.push(await firstContentfulPaint(browser, urls.app, rate));
-        times.blank.push(await firstContentfulPaint(browser, urls.blank, rate));
+        const app = await firstContentfulPaint(browser, urls.app, rate, APP.title);
+        times.app.push(app.fcp);
+        // Painted in the same frame as the first contentful paint (Chromium rounds both alike).
+        if (app.title - app.fcp < 1) titled++;
+        times.blank.push((await firstContentfulPaint(browser, urls.blank, rate)).fcp);
       }
-      results[rate] = { app: spread(times.app), blank: spread(times.blank) };
+      results[rate] = { app: spread(times.app), blank: spread(times.blank), titled };
     }
     return results;
   } finally {
@@ -99,11 +126,16 @@ async function startupSection() {
       ratio: { files: '', raw: ratio(app.raw, blank.raw), gzip: ratio(app.gzip, blank.gzip) },
     });
     console.log('First contentful paint, ms: median (lowest–highest) of %d loads each, A B A B ...', RUNS);
+    console.log(`"title in it": the loads whose first paint shows the app's ${APP.title}.`);
     console.table(
       Object.fromEntries(
         CPU_RATES.map((rate) => {
-          const { app: a, blank: b } = fcp[rate];
-          return [rate === 1 ? "CPU full speed" : `CPU ${rate}× slower`, { [APP.name]: ms(a), [BLANK.name]: ms(b), ratio: ratio(a.median, b.median) }];
+          const { app: a, blank: b, titled } = fcp[rate];
+          const row = { [APP.name]: ms(a), [BLANK.name]: ms(b), ratio: ratio(a.median, b.median) };
+          return [
+            rate === 1 ? 'CPU full speed' : `CPU ${rate}× slower`,
+            { ...row, 'title in it': `${titled}/${RUNS}` },
+          ];
         }),
       ),
     );
@@ -114,7 +146,9 @@ async function startupSection() {
 
 /** Every other section is a bench/*.bench.mjs file run on its own. */
 function otherSections() {
-  for (const file of readdirSync('bench').filter((name) => name.endsWith('.bench.mjs')).sort()) {
+  for (const file of readdirSync('bench')
+    .filter((name) => name.endsWith('.bench.mjs'))
+    .sort()) {
     execFileSync('node', [join('bench', file)], { stdio: 'inherit' });
   }
 }

@@ -92,6 +92,8 @@ test.describe('databases that cannot be used', () => {
       const home = currentScreen(page);
       await expect(home.locator('.load-failed')).toContainText('Your home could not be read');
       await expect(home.locator('.load-failed')).toContainText('Nothing has been deleted.');
+      // The toolbar is drawn (its menu button shows), without the badge.
+      await expect(home.locator('ion-menu-button')).toBeVisible();
       await expect(home.locator('.manage-heaters')).toHaveCount(0);
       await expect(home.locator('app-cart-icon')).toHaveCount(0);
       await home.locator('ion-button.retry-load').click();

@@ -87,10 +87,11 @@ export class AppComponent {
   }
 
   async initAppLang(): Promise<void> {
-    const code = languageCodeOf(await this.deviceInfo.languageTag().catch(() => ''));
+    // Asked for at once, not after the phone's language: the home screen's texts wait for this catalogue.
     this.translate.setFallbackLang(DEFAULT_LANGUAGE).subscribe({
       error: (error: unknown) => Logger.logWarning(TAG, 'The English catalogue could not be loaded', error),
     });
+    const code = languageCodeOf(await this.deviceInfo.languageTag().catch(() => ''));
     if (!isAppLanguage(code)) {
       Logger.logWarning(
         TAG,

@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 // The badge and logo themselves, not the shared screens' entry point that holds every screen piece.
 import { BrandLogoComponent } from '../../screens/shared/brand-logo/brand-logo.component';
@@ -44,7 +44,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly storage = inject(StorageLoader);
   private readonly injector = inject(Injector);
-  private readonly cartIcon = viewChild.required(CartIcon);
+  private readonly translate = inject(TranslateService);
+  /** The home can be drawn before its catalogue has arrived: its texts wait for it instead of showing keys. */
+  protected readonly textsReady = computed(() => this.translate.currentLang() !== null && !this.translate.isLoading());
+  /** Drawn just after the texts, never after a failed load; made after a refresh, it reads the count itself. */
+  private readonly cartIcon = viewChild<CartIcon>('badge');
   private readonly startup = signal<StartupDataService | undefined>(undefined);
   /** After a failed load the home says so instead of offering a home it could not read. */
   readonly startupState = computed<StartupState>(() => this.startup()?.state() ?? 'loading');
@@ -68,11 +72,11 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.injector.get(failureAlert.StoreFailureAlert).start();
       // A restored home has its own count, whichever screen the restore started from.
       if (!this.restores) {
-        this.restores = backups.restored.subscribe(() => this.cartIcon().update());
+        this.restores = backups.restored.subscribe(() => this.cartIcon()?.update());
         this.restores.add(backups.interrupted.subscribe((outcome) => void this.tellInterrupted(outcome)));
       }
       this.startup.set(startup);
-      startup.initData(() => this.cartIcon().update());
+      startup.initData(() => this.cartIcon()?.update());
       // Sharing comes back once per launch, asking for the password where the phone keeps none.
       void this.injector.get(sharing.HomeSharing).resume();
     });
@@ -94,7 +98,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     void this.storage
       .get((storage) => storage.HeaterService)
       .then((heaters) => {
-        if (!this.destroyed && heaters.isLoaded()) this.cartIcon().update();
+        if (!this.destroyed && heaters.isLoaded()) this.cartIcon()?.update();
       });
   }
 
