@@ -13,17 +13,14 @@ import {
   toasts,
 } from './basket-helpers';
 import { addRoom, openRoomList, roomTile, typeItemName, waitForScreen } from './rooms-helpers';
-import { fillSharingForm, openShareHome } from './sharing-helpers';
+import { fillSharingForm, openShareHome, startCouch, startSharing } from './sharing-helpers';
 
 /** Two phones of one household on one home shared through PouchDB Server (started here, in memory). */
 let server: CouchTestServer;
 let ADMIN: { name: string; password: string };
 
 test.beforeAll(async () => {
-  // An ES module of its own, shared with the unit tests and the bench.
-  const couch = await import('../scripts/couch-test-server.mjs');
-  ADMIN = couch.ADMIN;
-  server = await couch.startCouchTestServer();
+  ({ server, admin: ADMIN } = await startCouch());
 });
 
 test.afterAll(async () => {
@@ -55,15 +52,12 @@ function sharingState(page: Page) {
 
 /** Shares the phone's home from the side menu's "Share this home", then goes home. */
 async function share(page: Page, homeName: string, password?: string): Promise<void> {
-  const screen = await openShareHome(page);
-  await fillSharingForm(screen, {
+  await startSharing(page, {
     serverUrl: server.proxyUrl,
     homeName,
     username: ADMIN.name,
     password: password ?? ADMIN.password,
   });
-  await screen.locator('ion-button.start-sharing').click();
-  await expect(screen.locator('.sharing-on')).toBeVisible();
   await goByMenu(page, 'Home');
   await waitForScreen(page, 'app-home');
 }
