@@ -12,7 +12,15 @@ import {
   recordToasts,
   toasts,
 } from './basket-helpers';
-import { addRoom, openRoomList, roomTile, typeItemName, waitForScreen } from './rooms-helpers';
+import {
+  addRoom,
+  alertOf,
+  openRoomList,
+  pressAlertButton,
+  roomTile,
+  typeItemName,
+  waitForScreen,
+} from './rooms-helpers';
 import { fillSharingForm, openShareHome, startCouch, startSharing } from './sharing-helpers';
 
 /** Two phones of one household on one home shared through PouchDB Server (started here, in memory). */
@@ -197,6 +205,47 @@ test.describe('one home on two phones', () => {
     await expect(screen.locator('.start-failed')).toContainText('The user name or password is wrong.');
     await openRoomList(a);
     expect(await roomNames(a)).toEqual(['Kitchen']);
+  });
+
+  test('stopping sharing asks first; once stopped this phone keeps its home and sends nothing more', async ({
+    browser,
+    baseURL,
+  }) => {
+    const [a, b] = [await phone(browser, baseURL!), await phone(browser, baseURL!)];
+    const home = homeName();
+    await openRoomList(a);
+    await addRoom(a, { name: 'Kitchen' });
+    await share(a, home);
+    await upToDate(a);
+
+    await goByMenu(a, 'Share this home');
+    const screen = await waitForScreen(a, 'app-share-home');
+    await screen.locator('ion-button.stop-sharing').click();
+    await expect(alertOf(a, 'stop-sharing-alert')).toContainText('Stop sharing this home?');
+    await pressAlertButton(a, 'stop-sharing-alert', 'Cancel');
+    await expect(screen.locator('.sharing-on')).toBeVisible();
+    await expect(screen.locator('.sharing-status')).toHaveAttribute('data-state', 'upToDate');
+
+    await screen.locator('ion-button.stop-sharing').click();
+    await pressAlertButton(a, 'stop-sharing-alert', 'Stop sharing');
+    await expect(screen.locator('.sharing-on')).toHaveCount(0);
+    await expect(screen.locator('ion-button.start-sharing')).toBeVisible();
+    await goByMenu(a, 'Home');
+    await waitForScreen(a, 'app-home');
+    await expect(sharingState(a)).toBeEmpty();
+    await expect(a.locator('ion-menu .sharing-status')).toBeEmpty();
+    await openRoomList(a);
+    expect(await roomNames(a)).toEqual(['Kitchen']);
+
+    // A room added after the stop stays on this phone: another phone, up to date, has only what came before.
+    await addRoom(a, { name: 'Hall' });
+    expect(await roomNames(a)).toEqual(['Kitchen', 'Hall']);
+    await openApp(b);
+    await share(b, home);
+    await upToDate(b);
+    await openRoomList(b);
+    await expect(roomTile(b, 'Kitchen')).toBeVisible();
+    expect(await roomNames(b)).toEqual(['Kitchen']);
   });
 
   test('with the server gone mid-use the app runs on, and the other phone catches up when it returns', async ({
