@@ -12,18 +12,23 @@ import {
   recordToasts,
   toasts,
 } from './basket-helpers';
-import { addRoom, openRoomList, roomTile, typeItemName, waitForScreen } from './rooms-helpers';
-import { fillSharingForm, openShareHome } from './sharing-helpers';
+import {
+  addRoom,
+  alertOf,
+  openRoomList,
+  pressAlertButton,
+  roomTile,
+  typeItemName,
+  waitForScreen,
+} from './rooms-helpers';
+import { fillSharingForm, openShareHome, startCouch, startSharing } from './sharing-helpers';
 
 /** Two phones of one household on one home shared through PouchDB Server (started here, in memory). */
 let server: CouchTestServer;
 let ADMIN: { name: string; password: string };
 
 test.beforeAll(async () => {
-  // An ES module of its own, shared with the unit tests and the bench.
-  const couch = await import('../scripts/couch-test-server.mjs');
-  ADMIN = couch.ADMIN;
-  server = await couch.startCouchTestServer();
+  ({ server, admin: ADMIN } = await startCouch());
 });
 
 test.afterAll(async () => {
@@ -55,15 +60,12 @@ function sharingState(page: Page) {
 
 /** Shares the phone's home from the side menu's "Share this home", then goes home. */
 async function share(page: Page, homeName: string, password?: string): Promise<void> {
-  const screen = await openShareHome(page);
-  await fillSharingForm(screen, {
+  await startSharing(page, {
     serverUrl: server.proxyUrl,
     homeName,
     username: ADMIN.name,
     password: password ?? ADMIN.password,
   });
-  await screen.locator('ion-button.start-sharing').click();
-  await expect(screen.locator('.sharing-on')).toBeVisible();
   await goByMenu(page, 'Home');
   await waitForScreen(page, 'app-home');
 }
@@ -203,6 +205,47 @@ test.describe('one home on two phones', () => {
     await expect(screen.locator('.start-failed')).toContainText('The user name or password is wrong.');
     await openRoomList(a);
     expect(await roomNames(a)).toEqual(['Kitchen']);
+  });
+
+  test('stopping sharing asks first; once stopped this phone keeps its home and sends nothing more', async ({
+    browser,
+    baseURL,
+  }) => {
+    const [a, b] = [await phone(browser, baseURL!), await phone(browser, baseURL!)];
+    const home = homeName();
+    await openRoomList(a);
+    await addRoom(a, { name: 'Kitchen' });
+    await share(a, home);
+    await upToDate(a);
+
+    await goByMenu(a, 'Share this home');
+    const screen = await waitForScreen(a, 'app-share-home');
+    await screen.locator('ion-button.stop-sharing').click();
+    await expect(alertOf(a, 'stop-sharing-alert')).toContainText('Stop sharing this home?');
+    await pressAlertButton(a, 'stop-sharing-alert', 'Cancel');
+    await expect(screen.locator('.sharing-on')).toBeVisible();
+    await expect(screen.locator('.sharing-status')).toHaveAttribute('data-state', 'upToDate');
+
+    await screen.locator('ion-button.stop-sharing').click();
+    await pressAlertButton(a, 'stop-sharing-alert', 'Stop sharing');
+    await expect(screen.locator('.sharing-on')).toHaveCount(0);
+    await expect(screen.locator('ion-button.start-sharing')).toBeVisible();
+    await goByMenu(a, 'Home');
+    await waitForScreen(a, 'app-home');
+    await expect(sharingState(a)).toBeEmpty();
+    await expect(a.locator('ion-menu .sharing-status')).toBeEmpty();
+    await openRoomList(a);
+    expect(await roomNames(a)).toEqual(['Kitchen']);
+
+    // A room added after the stop stays on this phone: another phone, up to date, has only what came before.
+    await addRoom(a, { name: 'Hall' });
+    expect(await roomNames(a)).toEqual(['Kitchen', 'Hall']);
+    await openApp(b);
+    await share(b, home);
+    await upToDate(b);
+    await openRoomList(b);
+    await expect(roomTile(b, 'Kitchen')).toBeVisible();
+    expect(await roomNames(b)).toEqual(['Kitchen']);
   });
 
   test('with the server gone mid-use the app runs on, and the other phone catches up when it returns', async ({

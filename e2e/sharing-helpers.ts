@@ -1,4 +1,5 @@
 import { expect, Locator, Page } from '@playwright/test';
+import type { CouchTestServer } from '../scripts/couch-test-server.mjs';
 import { openApp } from './app';
 import { goByMenu } from './basket-helpers';
 import { waitForScreen } from './rooms-helpers';
@@ -32,4 +33,19 @@ export async function fillSharingForm(
 export async function tapStartSharing(screen: Locator): Promise<void> {
   await screen.locator('ion-button.start-sharing').click();
   await expect(screen.locator('ion-input.ion-invalid').first().locator('input')).toBeFocused();
+}
+
+/** PouchDB Server in memory for one run, and its admin's account (an ES module shared with the unit tests). */
+export async function startCouch(): Promise<{ server: CouchTestServer; admin: { name: string; password: string } }> {
+  const couch = await import('../scripts/couch-test-server.mjs');
+  return { server: await couch.startCouchTestServer(), admin: couch.ADMIN };
+}
+
+/** Fills "Share this home" and starts sharing; waits until the screen says sharing is on. */
+export async function startSharing(page: Page, settings: Record<SharingFieldName, string>): Promise<Locator> {
+  const screen = await openShareHome(page);
+  await fillSharingForm(screen, settings);
+  await screen.locator('ion-button.start-sharing').click();
+  await expect(screen.locator('.sharing-on')).toBeVisible();
+  return screen;
 }
