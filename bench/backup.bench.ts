@@ -7,17 +7,12 @@ import memoryAdapter from 'pouchdb-adapter-memory';
 import { Heater, Logger, LogLevel, newRecordId } from '../src/app/core';
 import { factoryImage } from '../src/app/platform/simulated/factory-image';
 import {
-  BasketService,
-  DOCUMENT_DB_FACTORY,
   HeaterService,
   HOME_KINDS,
   HomeBackupService,
   HomeRecords,
   readHomeBackup,
   RESTORE_STAGING_PREFIX,
-  RoomService,
-  StoreFailures,
-  ScenarioService,
   writeRestoreMarker,
 } from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';

@@ -3,7 +3,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { build } from 'esbuild';
+import { pouchDbPageScript } from '../scripts/pouchdb-page-script.mjs';
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** The production build that `npm run bench` makes first; sections run alone build it when it is missing. */
@@ -53,31 +53,13 @@ export async function throttleCpu(context, page, rate) {
   return cdp;
 }
 
-let pouchScript;
-
-/** PouchDB in the page, on the app's own IndexedDB databases. */
-async function pouchDbScript() {
-  pouchScript ??= build({
-    stdin: {
-      contents: "import PouchDB from 'pouchdb-browser'; window.BenchPouchDB = PouchDB;",
-      resolveDir: process.cwd(),
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-  }).then((result) => result.outputFiles[0].text);
-  return pouchScript;
-}
-
 /** Stores `records` ({ heaters, scenarios, rooms }) in the page's databases, as the app would have. */
 export async function seed(page, records) {
   // Evaluated, not added as a script tag: the app's content security policy allows no inline script.
-  await page.evaluate(await pouchDbScript());
+  await page.evaluate(await pouchDbPageScript());
   await page.evaluate(async (home) => {
     for (const [name, docs] of Object.entries(home)) {
-      const results = await new window.BenchPouchDB(name).bulkDocs(docs.map((data) => ({ _id: data.id, data })));
+      const results = await new window.PagePouchDB(name).bulkDocs(docs.map((data) => ({ _id: data.id, data })));
       if (results.some((result) => 'error' in result)) throw new Error(`seeding ${name} failed`);
     }
   }, records);

@@ -1,5 +1,5 @@
+import { pouchDbPageScript } from '../scripts/pouchdb-page-script.mjs';
 import { expect, Locator, Page } from '@playwright/test';
-import { build } from 'esbuild';
 import {
   createHeater,
   createRoom,
@@ -155,28 +155,10 @@ export function weekWithComfort(day: WeekDay, hours: number[]): UserProgram {
   return program;
 }
 
-let pouchScript: Promise<string> | undefined;
-
-/** PouchDB for the test's own use in the page, on the same IndexedDB databases as the app. */
-function pouchDbScript(): Promise<string> {
-  pouchScript ??= build({
-    stdin: {
-      contents: "import PouchDB from 'pouchdb-browser'; window.TestPouchDB = PouchDB;",
-      resolveDir: process.cwd(),
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-  }).then((result) => result.outputFiles[0].text);
-  return pouchScript;
-}
-
 async function withPouchDb(page: Page): Promise<void> {
-  const loaded = await page.evaluate(() => 'TestPouchDB' in window);
+  const loaded = await page.evaluate(() => 'PagePouchDB' in window);
   // Evaluated, not added as a script tag: the app's content security policy allows no inline script.
-  if (!loaded) await page.evaluate(await pouchDbScript());
+  if (!loaded) await page.evaluate(await pouchDbPageScript());
 }
 
 /** Opens the app on a home holding these records, as if the user had made them earlier. */
@@ -186,7 +168,7 @@ export async function openSeededApp(page: Page, home: SeededHome, query = ''): P
   const records = JSON.parse(JSON.stringify({ heaters: home.heaters, scenarios: home.scenarios, rooms: home.rooms }));
   await page.evaluate(
     async ({ records, databases }) => {
-      const PouchDB = (window as unknown as { TestPouchDB: TestPouchDB }).TestPouchDB;
+      const PouchDB = (window as unknown as { PagePouchDB: TestPouchDB }).PagePouchDB;
       for (const [store, name] of Object.entries(databases)) {
         const docs = (records[store] as { id: string }[]).map((data) => ({ _id: data.id, data }));
         const results = await new PouchDB(name).bulkDocs(docs);
@@ -203,7 +185,7 @@ export async function openSeededApp(page: Page, home: SeededHome, query = ''): P
 export async function storedHome(page: Page): Promise<StoredHome> {
   await withPouchDb(page);
   return page.evaluate(async (databases) => {
-    const PouchDB = (window as unknown as { TestPouchDB: TestPouchDB }).TestPouchDB;
+    const PouchDB = (window as unknown as { PagePouchDB: TestPouchDB }).PagePouchDB;
     const home: Record<string, unknown[]> = {};
     for (const [store, name] of Object.entries(databases)) {
       const rows = (await new PouchDB(name).allDocs({ include_docs: true })).rows;
