@@ -16,6 +16,7 @@ import {
   writeRestoreMarker,
 } from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
+import { againstRaw, median } from './figures';
 import { launchMemoryStores } from './memory-stores';
 
 PouchDB.plugin(memoryAdapter);
@@ -59,8 +60,6 @@ async function time(body: () => Promise<unknown>): Promise<number> {
   await body();
   return performance.now() - start;
 }
-
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
 const records = buildHome();
 const source = newRecordId();
@@ -117,8 +116,6 @@ for (let run = 0; run < RUNS; run++) {
   check.push(await time(() => target.backups.finishInterruptedRestore()));
 }
 
-const ms = (value: number) => value.toFixed(1);
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const realHeaters = records.heaters.filter((h) => (h as Heater).roomId !== '').length;
 console.log(
   `\n## Home backup (memory adapter, ${realHeaters} heaters in ${ROOMS} rooms, ` +
@@ -126,24 +123,14 @@ console.log(
     `file ${(fileText.length / 1024 / 1024).toFixed(2)} MB; median of ${RUNS})`,
 );
 console.table({
-  'back up the home to the file text': {
-    'app ms': ms(median(backup)),
-    'raw ms': ms(median(rawRead)),
-    raw: 'allDocs ×4 + JSON',
-    ratio: ratio(median(backup), median(rawRead)),
-  },
-  'restore it over a home as large': {
-    'app ms': ms(median(restore)),
-    'raw ms': ms(median(rawWrite)),
-    raw: 'JSON + bulkDocs ×4 into empty databases',
-    ratio: ratio(median(restore), median(rawWrite)),
-  },
-  'finish a restore cut short, at the next start': {
-    'app ms': ms(median(finish)),
-    'raw ms': ms(median(rawWrite)),
-    raw: 'JSON + bulkDocs ×4 into empty databases',
-    ratio: ratio(median(finish), median(rawWrite)),
-  },
+  'back up the home to the file text': againstRaw(backup, rawRead, 'allDocs ×4 + JSON', 1),
+  'restore it over a home as large': againstRaw(restore, rawWrite, 'JSON + bulkDocs ×4 into empty databases', 1),
+  'finish a restore cut short, at the next start': againstRaw(
+    finish,
+    rawWrite,
+    'JSON + bulkDocs ×4 into empty databases',
+    1,
+  ),
   'start with no restore under way (the check)': {
     'app ms': median(check).toFixed(2),
     'raw ms': '',

@@ -9,6 +9,7 @@ import { Logger, LogLevel, newRecordId } from '../src/app/core';
 import { BasketService, HeaterService, HomeSyncService, RoomService, ScenarioService } from '../src/app/storage';
 import { SHARED_DB_KEYS } from '../src/app/storage/home-sync/home-databases';
 import { largeHome } from './large-home';
+import { againstRaw } from './figures';
 import { launchMemoryStores } from './memory-stores';
 
 PouchDB.plugin(memoryAdapter);
@@ -47,8 +48,6 @@ async function time(body: () => Promise<unknown>): Promise<number> {
   await body();
   return performance.now() - start;
 }
-
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
 const home = largeHome();
 const documents = home.heaters.length + home.scenarios.length + home.rooms.length;
@@ -96,23 +95,11 @@ for (let run = 0; run < RUNS; run++) {
   );
 }
 
-const ms = (value: number) => value.toFixed(0);
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 console.log(
   `\n## Home sharing (PouchDB Server in memory on loopback, phones on the memory adapter; ` +
     `${documents} records of the 500-heater home; median of ${RUNS})`,
 );
 console.table({
-  'first sync to an empty server': {
-    'app ms': ms(median(send)),
-    'raw ms': ms(median(rawSend)),
-    raw: 'replicate ×4, local → server',
-    ratio: ratio(median(send), median(rawSend)),
-  },
-  'back to a new phone': {
-    'app ms': ms(median(receive)),
-    'raw ms': ms(median(rawReceive)),
-    raw: 'replicate ×4, server → new local',
-    ratio: ratio(median(receive), median(rawReceive)),
-  },
+  'first sync to an empty server': againstRaw(send, rawSend, 'replicate ×4, local → server', 0),
+  'back to a new phone': againstRaw(receive, rawReceive, 'replicate ×4, server → new local', 0),
 });

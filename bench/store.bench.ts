@@ -10,6 +10,7 @@ import { Heater, Logger, LogLevel, newRecordId, Room, Scenario } from '../src/ap
 import { DOCUMENT_DB_FACTORY, HeaterService, RoomService, ScenarioService, StoreFailures } from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
 import { HEATERS_PER_ROOM, largeHome, ROOMS, USER_SCENARIOS } from './large-home';
+import { ratio } from './figures';
 
 PouchDB.plugin(memoryAdapter);
 Logger.level = LogLevel.Errors;
@@ -131,7 +132,6 @@ const deleteRooms = await time(async () => {
 });
 
 const ms = (value: number) => value.toFixed(1);
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 console.log(
   `\n## Stores (memory adapter, ${realHeaters.length} heaters in ${ROOMS} rooms, ${USER_SCENARIOS} user scenarios; ` +
     `${home.heaters.length} heater, ${home.scenarios.length} scenario records; median of ${RUNS})`,
