@@ -1,11 +1,5 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import {
-  PreloadAllModules,
-  provideRouter,
-  RouteReuseStrategy,
-  withPreloading,
-  withRouterConfig,
-} from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
@@ -15,6 +9,7 @@ import { ERROR_REPORTER } from './link/error-reporter';
 import { provideShellPlatform } from './platform/shell-platform.providers';
 import { FirebaseService } from './shell/firebase.service';
 import { provideTranslations } from './shell/i18n/translation.providers';
+import { AfterFirstPaintPreloading } from './shell/navigation/after-first-paint-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,7 +22,7 @@ export const appConfig: ApplicationConfig = {
       // A leave guard that refuses a browser back must not shift the history.
       withRouterConfig({ canceledNavigationResolution: 'computed' }),
       // The other screens' code loads while the home screen is shown, not when the user first taps.
-      withPreloading(PreloadAllModules),
+      withPreloading(AfterFirstPaintPreloading),
     ),
     provideTranslations(),
     provideShellPlatform(),

@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { leaveGuard } from './screens/shared/leave-guard/leave-guard';
 import { launchAtHome } from './shell/navigation/launch-at-home.guard';
+import { HomePage } from './shell/home/home.page';
 
 const screens: Routes = [
   { path: 'room-list', loadComponent: () => import('./screens/room-list/room-list.page').then((m) => m.RoomListPage) },
@@ -51,7 +52,8 @@ const screens: Routes = [
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('./shell/home/home.page').then((m) => m.HomePage) },
+  // In the start-up bundle: a lazy home would cost a round of chunk loading before the first paint.
+  { path: 'home', component: HomePage },
   ...screens.map((screen) => ({ ...screen, canActivate: [launchAtHome] })),
   { path: '**', redirectTo: 'home' },
 ];

@@ -17,6 +17,7 @@ import { DEVICE_INFO } from '../platform/device-info';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { FirebaseService } from './firebase.service';
+import { firstPaint } from './first-paint';
 import { SharingStatusComponent } from './home-sharing/sharing-status.component';
 import type { HomeBackupFlow } from './home-backup/home-backup-flow.service';
 import { DEFAULT_LANGUAGE, isAppLanguage, languageCodeOf } from './i18n/app-language';
@@ -69,6 +70,8 @@ export class AppComponent {
 
   readonly menuId = 'mainMenu';
   readonly appVersion = signal('');
+  /** The side menu is made once the first screen is on screen. */
+  protected readonly painted = signal(false);
   readonly entries: readonly MenuEntry[] = [
     { key: 'MENU.HOME', route: '/home' },
     { key: 'MENU.HEATERS', route: '/room-list' },
@@ -84,6 +87,7 @@ export class AppComponent {
     void this.initAppLang();
     void this.platform.ready().then(() => this.onPlatformReady());
     void this.showVersion();
+    void firstPaint.then(() => this.painted.set(true));
   }
 
   async initAppLang(): Promise<void> {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, computed, inject, Injector, OnDestroy, signal, viewChild } from '@angular/core';
+import { Component, computed, inject, Injector, OnDestroy, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { Subscription } from 'rxjs';
 import { BrandLogoComponent } from '../../screens/shared/brand-logo/brand-logo.component';
 import { CartIcon } from '../../screens/shared/cart-icon/cart-icon.component';
 import type { InterruptedRestore, StartupDataService, StartupState } from '../../storage';
+import { firstPaint } from '../first-paint';
 import { SharingStatusComponent } from '../home-sharing/sharing-status.component';
 import { AppNavigator } from '../navigation/app-navigator.service';
 import { StorageLoader } from '../storage-loader';
@@ -39,7 +40,7 @@ import { StorageLoader } from '../storage-loader';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements AfterViewInit, OnDestroy {
+export class HomePage implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly navigator = inject(AppNavigator);
   private readonly storage = inject(StorageLoader);
@@ -52,11 +53,17 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private readonly startup = signal<StartupDataService | undefined>(undefined);
   /** After a failed load the home says so instead of offering a home it could not read. */
   readonly startupState = computed<StartupState>(() => this.startup()?.state() ?? 'loading');
+  /** The toolbar's buttons and the entries come once the texts are on screen. */
+  protected readonly painted = signal(false);
   private restores?: Subscription;
   private destroyed = false;
 
-  ngAfterViewInit(): void {
-    void this.platform.ready().then(() => this.initData());
+  constructor() {
+    // The deferred parts and the stores wait for the first paint: their code would otherwise hold it up.
+    void firstPaint.then(() => {
+      this.painted.set(true);
+      return this.platform.ready().then(() => this.initData());
+    });
   }
 
   /** Loads the stores and rewrites the built-in scenario, once per launch, then refreshes the badge. */
