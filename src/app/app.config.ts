@@ -1,13 +1,13 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, Injector, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withPreloading, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { provideBuildVariant } from './build-variant';
 // The token alone: the rest of the link loads with the screens that use it.
-import { ERROR_REPORTER } from './link/error-reporter';
+import { ERROR_REPORTER, ErrorReporter } from './link/error-reporter';
 import { provideShellPlatform } from './platform/shell-platform.providers';
-import { FirebaseService } from './shell/firebase.service';
+import { loadedOnFirstCall } from './platform/loaded-on-first-call';
 import { provideTranslations } from './shell/i18n/translation.providers';
 import { AfterFirstPaintPreloading } from './shell/navigation/after-first-paint-preloading';
 
@@ -27,6 +27,15 @@ export const appConfig: ApplicationConfig = {
     provideTranslations(),
     provideShellPlatform(),
     provideBuildVariant(),
-    { provide: ERROR_REPORTER, useExisting: FirebaseService },
+    {
+      provide: ERROR_REPORTER,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return loadedOnFirstCall<ErrorReporter>(
+          () => import('./shell/firebase.service').then((m) => injector.get(m.FirebaseService)),
+          { sendError: true },
+        );
+      },
+    },
   ],
 };

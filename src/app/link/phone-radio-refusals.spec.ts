@@ -40,6 +40,17 @@ function phone(platform: DevicePlatform, osVersion: string, language: 'fr' | 'de
 }
 
 describe('Bluetooth refused or missing on the phone', () => {
+  // The phone's adapters load with their first call; loaded here first, as they are by the time of a tap,
+  // so that the fake clock below does not race the loading.
+  beforeAll(() =>
+    Promise.all([
+      import('../platform/ble/capacitor-ble-central'),
+      import('../platform/ble/capacitor-radio-diagnostics'),
+      import('../platform/ble/capacitor-location-accuracy'),
+      import('../platform/ble/capacitor-keep-awake'),
+    ]),
+  );
+
   beforeEach(() => {
     vi.restoreAllMocks();
     vi.useFakeTimers();

@@ -3,9 +3,9 @@ import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { APP_INFO, BrowserAppInfo, CapacitorAppInfo } from './app-info';
 import { CRASH_REPORTER, RecordingCrashReporter } from './crash-reporter';
-import { FirebaseCrashReporter } from './firebase-crash-reporter';
 import { BrowserDeviceInfo, CapacitorDeviceInfo, DEVICE_INFO } from './device-info';
 import { BrowserFileShare, CapacitorFileShare, FILE_SHARE } from './file-share';
+import { loadedOnFirstCall } from './loaded-on-first-call';
 import { CapacitorSecretStore, MemorySecretStore, SECRET_STORE } from './secret-store';
 import { BrowserOrientationLock, CapacitorOrientationLock, ORIENTATION_LOCK } from './orientation-lock';
 import { BrowserSplashScreen, CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
@@ -20,7 +20,17 @@ export function provideShellPlatform(native = Capacitor.isNativePlatform()): Pro
         { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo(inject(Platform).is('tablet')) },
         { provide: APP_INFO, useFactory: () => new CapacitorAppInfo() },
         { provide: SYSTEM_BROWSER, useFactory: () => new CapacitorSystemBrowser() },
-        { provide: CRASH_REPORTER, useFactory: () => new FirebaseCrashReporter() },
+        {
+          provide: CRASH_REPORTER,
+          // Reporting is set up once the first screen is up: its plugins' code is not needed before.
+          useFactory: () =>
+            loadedOnFirstCall(() => import('./firebase-crash-reporter').then((m) => new m.FirebaseCrashReporter()), {
+              setAnalyticsEnabled: true,
+              setPerformanceEnabled: true,
+              setCrashReportsEnabled: true,
+              recordNonFatal: true,
+            }),
+        },
         { provide: FILE_SHARE, useFactory: () => new CapacitorFileShare() },
         { provide: SECRET_STORE, useFactory: () => new CapacitorSecretStore() },
       ]

@@ -16,7 +16,6 @@ import { APP_INFO } from '../platform/app-info';
 import { DEVICE_INFO } from '../platform/device-info';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
-import { FirebaseService } from './firebase.service';
 import { firstPaint } from './first-paint';
 import { SharingStatusComponent } from './home-sharing/sharing-status.component';
 import type { HomeBackupFlow } from './home-backup/home-backup-flow.service';
@@ -64,7 +63,6 @@ export class AppComponent {
   private readonly menu = inject(MenuController);
   private readonly navigator = inject(AppNavigator);
   private readonly orientation = inject(ScreenOrientationService);
-  private readonly firebase = inject(FirebaseService);
   private readonly injector = inject(Injector);
   private readonly restoreInput = viewChild.required<ElementRef<HTMLInputElement>>('restoreInput');
 
@@ -164,7 +162,8 @@ export class AppComponent {
       return;
     }
     // Reporting set-up logs its own failures and always completes.
-    await this.firebase.initFirebaseServices();
+    const { FirebaseService } = await import('./firebase.service');
+    await this.injector.get(FirebaseService).initFirebaseServices();
   }
 
   private async showVersion(): Promise<void> {

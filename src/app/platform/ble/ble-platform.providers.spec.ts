@@ -4,10 +4,12 @@ import { provideBlePlatform } from './ble-platform.providers';
 import { CapacitorBleCentral } from './capacitor-ble-central';
 
 describe('provideBlePlatform', () => {
-  it('serves the phone from its own radio, without a simulated home', () => {
+  it('serves the phone from its own radio, without a simulated home', async () => {
+    const isEnabled = vi.spyOn(CapacitorBleCentral.prototype, 'isEnabled').mockResolvedValue(true);
     TestBed.configureTestingModule({ providers: provideBlePlatform() });
 
-    expect(TestBed.inject(BLE_CENTRAL)).toBeInstanceOf(CapacitorBleCentral);
+    await expect(TestBed.inject(BLE_CENTRAL).isEnabled()).resolves.toBe(true);
+    expect(isEnabled).toHaveBeenCalledOnce();
     expect(window.ondralSimulatedHome).toBeUndefined();
   });
 });

@@ -1,11 +1,7 @@
 import { Component, computed, inject, Injector, OnDestroy, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -16,9 +12,8 @@ import { BrandLogoComponent } from '../../screens/shared/brand-logo/brand-logo.c
 import { CartIcon } from '../../screens/shared/cart-icon/cart-icon.component';
 import type { InterruptedRestore, StartupDataService, StartupState } from '../../storage';
 import { firstPaint } from '../first-paint';
-import { SharingStatusComponent } from '../home-sharing/sharing-status.component';
-import { AppNavigator } from '../navigation/app-navigator.service';
 import { StorageLoader } from '../storage-loader';
+import { HomeEntriesComponent } from './home-entries.component';
 
 @Component({
   selector: 'app-home',
@@ -28,13 +23,9 @@ import { StorageLoader } from '../storage-loader';
     IonButtons,
     IonMenuButton,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
     CartIcon,
     BrandLogoComponent,
-    SharingStatusComponent,
+    HomeEntriesComponent,
     TranslatePipe,
   ],
   templateUrl: './home.page.html',
@@ -42,7 +33,6 @@ import { StorageLoader } from '../storage-loader';
 })
 export class HomePage implements OnDestroy {
   private readonly platform = inject(Platform);
-  private readonly navigator = inject(AppNavigator);
   private readonly storage = inject(StorageLoader);
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
@@ -113,9 +103,5 @@ export class HomePage implements OnDestroy {
     this.destroyed = true;
     this.startup()?.dispose();
     this.restores?.unsubscribe();
-  }
-
-  go(route: string): void {
-    void this.navigator.go(route);
   }
 }
