@@ -16,19 +16,21 @@ const APP = { name: 'Ondral control', project: 'ondral-control', dist: 'dist/ond
 const BLANK = { name: 'Ionic blank page', project: 'bench-blank', dist: 'dist/bench-blank' };
 
 /**
- * The JavaScript the page needs before anything runs: the entry script and every file it loads by
- * static import, transitively (esbuild's metafile names each import's kind); lazy chunks are left out.
+ * The JavaScript the page needs before anything runs: the scripts index.html loads (the entry, and the
+ * app's early catalogue request) and every file they load by static import, transitively (esbuild's
+ * metafile names each import's kind); lazy chunks are left out.
  */
 function initialJs(dist) {
   const { outputs } = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
-  const entry = Object.keys(outputs).find((file) => outputs[file].entryPoint?.endsWith('main.ts'));
+  const html = readFileSync(join(dist, 'browser', 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) => src);
   const files = new Set();
   const visit = (file) => {
     if (files.has(file)) return;
     files.add(file);
     outputs[file].imports.filter(({ kind }) => kind === 'import-statement').forEach(({ path }) => visit(path));
   };
-  visit(entry);
+  scripts.forEach(visit);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
