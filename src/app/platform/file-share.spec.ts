@@ -1,6 +1,7 @@
 import { Directory, Encoding } from '@capacitor/filesystem';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserFileShare, CapacitorFileShare } from './file-share';
+import { CapacitorFileShare } from './capacitor-file-share';
+import { BrowserFileShare } from './file-share';
 
 describe('CapacitorFileShare', () => {
   const Filesystem = { writeFile: vi.fn() };

@@ -1,4 +1,6 @@
 export * from './app-info';
+export * from './capacitor-file-share';
+export * from './capacitor-secret-store';
 export * from './build-info';
 export * from './crash-reporter';
 export * from './device-info';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorSecretStore, MemorySecretStore } from './secret-store';
+import { CapacitorSecretStore } from './capacitor-secret-store';
+import { MemorySecretStore } from './secret-store';
 
 describe('CapacitorSecretStore', () => {
   const plugin = { get: vi.fn(), set: vi.fn(), remove: vi.fn() };

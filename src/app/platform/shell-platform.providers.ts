@@ -4,9 +4,9 @@ import { Platform } from '@ionic/angular/platform';
 import { APP_INFO, BrowserAppInfo, CapacitorAppInfo } from './app-info';
 import { CRASH_REPORTER, RecordingCrashReporter } from './crash-reporter';
 import { BrowserDeviceInfo, CapacitorDeviceInfo, DEVICE_INFO } from './device-info';
-import { BrowserFileShare, CapacitorFileShare, FILE_SHARE } from './file-share';
+import { BrowserFileShare, FILE_SHARE } from './file-share';
 import { loadedOnFirstCall } from './loaded-on-first-call';
-import { CapacitorSecretStore, MemorySecretStore, SECRET_STORE } from './secret-store';
+import { MemorySecretStore, SECRET_STORE } from './secret-store';
 import { BrowserOrientationLock, CapacitorOrientationLock, ORIENTATION_LOCK } from './orientation-lock';
 import { BrowserSplashScreen, CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserSystemBrowser, CapacitorSystemBrowser, SYSTEM_BROWSER } from './system-browser';
@@ -31,8 +31,23 @@ export function provideShellPlatform(native = Capacitor.isNativePlatform()): Pro
               recordNonFatal: true,
             }),
         },
-        { provide: FILE_SHARE, useFactory: () => new CapacitorFileShare() },
-        { provide: SECRET_STORE, useFactory: () => new CapacitorSecretStore() },
+        // Backups and sharing come after the first screen: their plugins load with the first call.
+        {
+          provide: FILE_SHARE,
+          useFactory: () =>
+            loadedOnFirstCall(() => import('./capacitor-file-share').then((m) => new m.CapacitorFileShare()), {
+              share: true,
+            }),
+        },
+        {
+          provide: SECRET_STORE,
+          useFactory: () =>
+            loadedOnFirstCall(() => import('./capacitor-secret-store').then((m) => new m.CapacitorSecretStore()), {
+              get: true,
+              set: true,
+              remove: true,
+            }),
+        },
       ]
     : [
         { provide: SPLASH_SCREEN, useFactory: () => new BrowserSplashScreen() },
