@@ -26,11 +26,14 @@ describe('the two builds', () => {
     expect(Logger.level).toBe(LogLevel.Debug);
   });
 
-  it('production: the phone radio, no demo panel, warnings and errors only', () => {
+  it('production: the phone radio, no demo panel, warnings and errors only', async () => {
     Logger.level = LogLevel.Debug;
+    vi.spyOn(CapacitorBleCentral.prototype, 'isEnabled').mockResolvedValue(true);
     TestBed.configureTestingModule({ providers: provideProductionBuild() });
 
-    expect(TestBed.inject(BLE_CENTRAL)).toBeInstanceOf(CapacitorBleCentral);
+    // The phone's radio adapter loads with its first call.
+    await expect(TestBed.inject(BLE_CENTRAL).isEnabled()).resolves.toBe(true);
+    expect(CapacitorBleCentral.prototype.isEnabled).toHaveBeenCalledOnce();
     expect(TestBed.inject(DEMO_PANEL, null)).toBeNull();
     expect(window.ondralSimulatedHome).toBeUndefined();
     expect(Logger.level).toBe(LogLevel.Warnings);

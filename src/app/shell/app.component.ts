@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject, Injector, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -70,6 +70,7 @@ export class AppComponent {
   readonly appVersion = signal('');
   /** The side menu is made once the first screen is on screen. */
   protected readonly painted = signal(false);
+  private destroyed = false;
   readonly entries: readonly MenuEntry[] = [
     { key: 'MENU.HOME', route: '/home' },
     { key: 'MENU.HEATERS', route: '/room-list' },
@@ -82,6 +83,7 @@ export class AppComponent {
   ];
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     void this.initAppLang();
     void this.platform.ready().then(() => this.onPlatformReady());
     void this.showVersion();
@@ -161,8 +163,9 @@ export class AppComponent {
       Logger.logError(TAG, error instanceof Error ? error.message : String(error));
       return;
     }
-    // Reporting set-up logs its own failures and always completes.
+    // Reporting set-up logs its own failures and always completes; its code loads only now.
     const { FirebaseService } = await import('./firebase.service');
+    if (this.destroyed) return;
     await this.injector.get(FirebaseService).initFirebaseServices();
   }
 

@@ -1,4 +1,4 @@
-// Runs before the app's own script (a polyfills entry of the build): English, every language's fallback,
+// Runs before the app's own script (a polyfills entry of the production and browser-test builds): English, every language's fallback,
 // is read while the app's code is still loading, so the first screen can show its texts when first drawn.
 import type { EarlyCatalogue } from './catalogue-loader';
 
