@@ -1,5 +1,6 @@
-// Runs before the app's own script (a polyfills entry of the production and browser-test builds): English, every language's fallback,
-// is read while the app's code is still loading, so the first screen can show its texts when first drawn.
+// Runs before the app's own script (a polyfills entry of the production and browser-test builds): English,
+// every language's fallback, is read while the app's code is still loading, so the first screen can show its
+// texts when first drawn.
 import type { EarlyCatalogue } from './catalogue-loader';
 
 const lang = 'en';
