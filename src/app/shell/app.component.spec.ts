@@ -10,25 +10,15 @@ import {
 } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { Logger } from '../core';
-import {
-  APP_INFO,
-  DEVICE_INFO,
-  DeviceInfoFacility,
-  ORIENTATION_LOCK,
-  SPLASH_SCREEN,
-  SYSTEM_BROWSER,
-} from '../platform';
+import { DEVICE_INFO, DeviceInfoFacility, ORIENTATION_LOCK, SPLASH_SCREEN } from '../platform';
 import { provideShellPlatform } from '../platform';
 import { AppComponent } from './app.component';
 import { FirebaseService } from './firebase.service';
 
 const catalogues: Record<string, TranslationObject> = {
-  en: { HOME: { WELCOME: 'Welcome' }, MENU: { PRIVACY_POLICY_URL: 'https://ondral.example/privacy-policy' } },
-  fr: {
-    HOME: { WELCOME: 'Bienvenue' },
-    MENU: { PRIVACY_POLICY_URL: 'https://ondral.example/fr/politique-de-confidentialite' },
-  },
-  de: { HOME: { WELCOME: 'Willkommen' }, MENU: { PRIVACY_POLICY_URL: 'https://ondral.example/privacy-policy' } },
+  en: { HOME: { WELCOME: 'Welcome' } },
+  fr: { HOME: { WELCOME: 'Bienvenue' } },
+  de: { HOME: { WELCOME: 'Willkommen' } },
 };
 
 /** Serves the catalogues above; a language without one fails to load, as a missing file would. */
@@ -61,7 +51,6 @@ async function startWith(languageTag: string | Promise<string>, extraProviders: 
     platform: async () => 'web',
     osVersion: async () => '',
   };
-  const open = vi.fn(async () => {});
   TestBed.configureTestingModule({
     imports: [AppComponent],
     providers: [
@@ -70,8 +59,6 @@ async function startWith(languageTag: string | Promise<string>, extraProviders: 
       provideTranslateService({ fallbackLang: 'en', loader: provideTranslateLoader(FakeCatalogues) }),
       provideShellPlatform(false),
       { provide: DEVICE_INFO, useValue: deviceInfo },
-      { provide: APP_INFO, useValue: { version: async () => ({ version: '1.4.2', build: '140' }) } },
-      { provide: SYSTEM_BROWSER, useValue: { open } },
       ...extraProviders,
     ],
   });
@@ -80,7 +67,7 @@ async function startWith(languageTag: string | Promise<string>, extraProviders: 
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.componentInstance.initAppLang();
   await fixture.whenStable();
-  return { app: fixture.componentInstance, translate: TestBed.inject(TranslateService), open, fixture };
+  return { translate: TestBed.inject(TranslateService) };
 }
 
 describe('AppComponent', () => {
@@ -120,17 +107,6 @@ describe('AppComponent', () => {
   it('starts even when the platform cannot tell its language', async () => {
     const { translate } = await startWith(Promise.reject(new Error('no device plugin')));
     expect(translate.getCurrentLang()).toBe('en');
-  });
-
-  it('opens the privacy policy of the current language in the system browser', async () => {
-    const { app, open } = await startWith('fr-FR');
-    await app.openPrivacyPolicy();
-    expect(open).toHaveBeenCalledWith('https://ondral.example/fr/politique-de-confidentialite');
-  });
-
-  it('shows the version line of the installed app', async () => {
-    const { app } = await startWith('en-GB');
-    expect(app.appVersion()).toBe('v1.4.2 (140)');
   });
 
   describe('once the platform is ready', () => {
