@@ -14,6 +14,7 @@ import {
   EmptyState,
   MessageBlock,
   NamedItemTiles,
+  renderInSteps,
   StandardToolbarComponent,
 } from '../shared';
 
@@ -44,7 +45,14 @@ export class RoomListPage implements OnDestroy {
   private readonly cartIcon = viewChild(CartIcon);
 
   readonly rooms = signal<readonly Room[]>([]);
-  private listening?: Subscription;
+  /** The toolbar first, then the heading and badge, then the tiles. */
+  protected readonly step = renderInSteps(2);
+  // A room added or renamed on the naming screen shows as soon as the store publishes it; followed
+  // from creation, so that the tiles' first frame already has the rooms.
+  private readonly listening: Subscription = this.roomService.getRooms().subscribe((rooms) => {
+    this.rooms.set(rooms);
+    this.changes.markForCheck();
+  });
   private destroyed = false;
 
   constructor() {
@@ -54,17 +62,12 @@ export class RoomListPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    // A room added or renamed on the naming screen shows as soon as the store publishes it.
-    this.listening ??= this.roomService.getRooms().subscribe((rooms) => {
-      this.rooms.set(rooms);
-      this.changes.markForCheck();
-    });
     this.cartIcon()?.update();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.listening?.unsubscribe();
+    this.listening.unsubscribe();
   }
 
   setup(room: Room): void {

@@ -13,6 +13,7 @@ import {
   EmptyState,
   MessageBlock,
   NamedItemTiles,
+  renderInSteps,
   StandardToolbarComponent,
   translatedTexts,
 } from '../shared';
@@ -45,7 +46,12 @@ export class ScenarioListPage implements OnDestroy {
   private readonly cartIcon = viewChild(CartIcon);
 
   readonly scenarios = signal<readonly Scenario[]>([]);
-  private listening?: Subscription;
+  /** The toolbar first, then the heading and badge, then the tiles. */
+  protected readonly step = renderInSteps(2);
+  // From creation, so that the tiles' first frame already has the scenarios.
+  private readonly listening: Subscription = this.scenarioService
+    .getScenariosDisplayable()
+    .subscribe((scenarios) => this.scenarios.set(scenarios));
 
   constructor() {
     addIcons({ add });
@@ -53,13 +59,10 @@ export class ScenarioListPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.cartIcon()?.update();
-    this.listening ??= this.scenarioService
-      .getScenariosDisplayable()
-      .subscribe((scenarios) => this.scenarios.set(scenarios));
   }
 
   ngOnDestroy(): void {
-    this.listening?.unsubscribe();
+    this.listening.unsubscribe();
   }
 
   /** Only the id travels: the scenario screen looks the scenario up itself. */

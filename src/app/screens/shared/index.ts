@@ -22,3 +22,4 @@ export * from './ink/ink';
 export * from './empty-state/empty-state.component';
 export * from './leave-guard/leave-guard';
 export * from './changed-elsewhere/changed-elsewhere';
+export { renderInSteps } from './render-in-pieces';

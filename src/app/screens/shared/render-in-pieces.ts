@@ -1,4 +1,4 @@
-import { computed, DestroyRef, effect, inject, signal, Signal, untracked } from '@angular/core';
+import { computed, DestroyRef, effect, inject, PendingTasks, signal, Signal, untracked } from '@angular/core';
 
 /** Entries drawn per frame: more than a phone screen shows, few enough that no frame is a long task. */
 export const ENTRIES_PER_FRAME = 12;
@@ -24,4 +24,24 @@ export function renderInPieces(total: Signal<number>, perFrame = ENTRIES_PER_FRA
     if (frame !== undefined) cancelAnimationFrame(frame);
   });
   return computed(() => Math.min(drawn(), total()));
+}
+
+/**
+ * The step a screen has reached in drawing its parts: 0 at creation, one more per animation frame
+ * up to `last`, so that opening a screen is a few short tasks rather than one long one. Until the
+ * last step, the application counts as busy (tests waiting for it to be stable see the whole screen).
+ */
+export function renderInSteps(last: number): Signal<number> {
+  const step = signal(0);
+  const busy = inject(PendingTasks).add();
+  let frame: number | undefined = requestAnimationFrame(function next() {
+    step.update((reached) => reached + 1);
+    frame = untracked(step) < last ? requestAnimationFrame(next) : undefined;
+    if (frame === undefined) busy();
+  });
+  inject(DestroyRef).onDestroy(() => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    busy();
+  });
+  return step.asReadonly();
 }
