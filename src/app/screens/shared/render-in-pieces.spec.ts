@@ -6,7 +6,8 @@ import { renderInPieces, renderInSteps } from './render-in-pieces';
 @Component({ selector: 'app-pieces-host', template: '' })
 class PiecesHost {
   readonly total = signal(0);
-  readonly drawn = renderInPieces(this.total, 10);
+  readonly form = signal('plain');
+  readonly drawn = renderInPieces(this.total, 10, this.form);
 }
 
 @Component({ selector: 'app-steps-host', template: '' })
@@ -40,6 +41,14 @@ describe('renderInPieces', () => {
     await vi.waitFor(() => expect(pieces.drawn()).toBe(15));
     pieces.total.set(3);
     expect(pieces.drawn()).toBe(3);
+  });
+
+  it('starts again from the first piece when its entries change form, then draws the rest', async () => {
+    const pieces = await host(25);
+    await vi.waitFor(() => expect(pieces.drawn()).toBe(25));
+    pieces.form.set('with check boxes');
+    expect(pieces.drawn()).toBe(10);
+    await vi.waitFor(() => expect(pieces.drawn()).toBe(25));
   });
 
   it('stops drawing when its screen is destroyed', async () => {

@@ -1,4 +1,14 @@
-import { computed, DestroyRef, effect, inject, PendingTasks, signal, Signal, untracked } from '@angular/core';
+import {
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  linkedSignal,
+  PendingTasks,
+  signal,
+  Signal,
+  untracked,
+} from '@angular/core';
 
 /** Entries drawn per frame: more than a phone screen shows, few enough that no frame is a long task. */
 export const ENTRIES_PER_FRAME = 12;
@@ -7,10 +17,16 @@ export const ENTRIES_PER_FRAME = 12;
  * How many of a list's `total` entries to draw. The first piece is drawn at once, the rest one piece
  * per animation frame, so that a long list (hundreds of tiles or check boxes) never builds in one
  * long task that freezes the screen. A list that grows goes on from what is drawn already; a
- * republished list of the same length is not drawn again. Call it in an injection context.
+ * republished list of the same length is not drawn again. A new value of `restart` (its entries
+ * are all drawn anew, e.g. in another form) starts again from the first piece. Call it in an
+ * injection context.
  */
-export function renderInPieces(total: Signal<number>, perFrame = ENTRIES_PER_FRAME): Signal<number> {
-  const drawn = signal(perFrame);
+export function renderInPieces(
+  total: Signal<number>,
+  perFrame = ENTRIES_PER_FRAME,
+  restart?: Signal<unknown>,
+): Signal<number> {
+  const drawn = linkedSignal({ source: () => restart?.(), computation: () => perFrame });
   let frame: number | undefined;
   const drawMore = () => {
     frame = undefined;
@@ -18,7 +34,7 @@ export function renderInPieces(total: Signal<number>, perFrame = ENTRIES_PER_FRA
     if (untracked(drawn) < untracked(total)) frame = requestAnimationFrame(drawMore);
   };
   effect(() => {
-    if (total() > untracked(drawn) && frame === undefined) frame = requestAnimationFrame(drawMore);
+    if (total() > drawn() && frame === undefined) frame = requestAnimationFrame(drawMore);
   });
   inject(DestroyRef).onDestroy(() => {
     if (frame !== undefined) cancelAnimationFrame(frame);

@@ -9,6 +9,8 @@ import { renderInPieces } from '../render-in-pieces';
 import { translatedTexts } from '../translated-texts';
 
 const TAG = 'RoomHeater';
+/** A row with its check box costs about twice a tile to draw: half as many per frame. */
+const ROWS_PER_FRAME = 6;
 
 /** Ticked flag per heater id; heaters absent from it count as not ticked. */
 export type HeaterActivatedMap = Map<string, boolean>;
@@ -50,9 +52,12 @@ export class RoomHeater {
   /**
    * The rooms and heaters drawn so far: hundreds of check boxes are drawn a piece per frame, each
    * room header and heater entry counting as one, so the list never builds in one long task.
+   * Check boxes shown or hidden redraw every row: drawing starts again from the first piece.
    */
   private readonly drawnCount = renderInPieces(
     computed(() => [...this.roomHeatersMap().values()].reduce((count, heaters) => count + 1 + heaters.length, 0)),
+    ROWS_PER_FRAME,
+    this.showCheckBox,
   );
   private readonly drawn = computed(() => {
     let budget = this.drawnCount();
