@@ -109,6 +109,9 @@ async function measure(browser, url, records, target, rate) {
     await screen(page, 'app-home');
     await page.waitForTimeout(1000);
     await target.prepare?.(page);
+    // Playwright evaluates its own script in the page at the first locator call: done here, before
+    // the trace, so that its evaluation (40-60 ms at 4×) does not count as one of the app's tasks.
+    await page.locator('ion-router-outlet').isVisible();
     await throttleCpu(context, page, rate);
     const opening = await traceTasks(browser, page, () => target.open(page));
     const scrolling = await traceTasks(browser, page, () => scrollDown(page));
