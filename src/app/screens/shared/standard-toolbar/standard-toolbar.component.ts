@@ -3,7 +3,6 @@ import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/angular
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrandLogoComponent } from '../brand-logo/brand-logo.component';
 import { inkOn, otherInk } from '../ink/ink';
-import { renderInSteps } from '../render-in-pieces';
 
 /**
  * The toolbar of every screen but home and basket: back, the basket badge, and either the brand
@@ -17,13 +16,11 @@ import { renderInSteps } from '../render-in-pieces';
   template: `
     <ion-header [style.--toolbar-ink]="ink()" [style.--toolbar-ink-other]="inkOther()">
       <ion-toolbar [style.--background]="color()" [style.--color]="ink()" [class.tinted]="!!ink()">
-        @if (step() >= 1) {
-          <ion-buttons slot="start">
-            <ion-back-button defaultHref="/home" [text]="'MENU.BACK' | translate" />
-          </ion-buttons>
-        }
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/home" [text]="'MENU.BACK' | translate" />
+        </ion-buttons>
         <div class="badge-slot"><ng-content select="[toolbar-badge]" /></div>
-        @if (!title() && step() >= 1) {
+        @if (!title()) {
           <ion-buttons slot="end">
             <app-brand-logo />
           </ion-buttons>
@@ -43,9 +40,6 @@ export class StandardToolbarComponent {
   readonly title = input<string>();
   /** A room or scenario colour; the default toolbar colour when absent. */
   readonly color = input<string>();
-
-  /** Its buttons come a frame after the bar itself. */
-  protected readonly step = renderInSteps(1);
 
   protected readonly ink = computed(() => inkOn(this.color()));
   protected readonly inkOther = computed(() => {
