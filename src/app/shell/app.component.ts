@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, Injector, signal } from '@angular/core';
+import { Component, DestroyRef, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import { Logger } from '../core/logger';
 import { DEVICE_INFO } from '../platform/device-info';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
-import { firstPaint } from './first-paint';
+import { firstPaintDone } from './first-paint';
 import { DEFAULT_LANGUAGE, isAppLanguage, languageCodeOf } from './i18n/app-language';
 import { ScreenOrientationService } from './screen-orientation.service';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -31,14 +31,13 @@ export class AppComponent {
   private readonly injector = inject(Injector);
 
   /** The side menu is made once the first screen is on screen. */
-  protected readonly painted = signal(false);
+  protected readonly painted = firstPaintDone;
   private destroyed = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     void this.initAppLang();
     void this.platform.ready().then(() => this.onPlatformReady());
-    void firstPaint.then(() => this.painted.set(true));
   }
 
   async initAppLang(): Promise<void> {

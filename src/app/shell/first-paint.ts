@@ -1,3 +1,5 @@
+import { Signal, signal } from '@angular/core';
+
 /** Longer than a first paint takes on a slow phone. */
 const FALLBACK_MS = 500;
 
@@ -23,3 +25,10 @@ export function whenFirstPainted(): Promise<void> {
  * menu, the stores) waits for it, so it cannot hold up that paint.
  */
 export const firstPaint = whenFirstPainted();
+
+/** The launch's first paint for templates: true once it is done. */
+export const firstPaintDone: Signal<boolean> = (() => {
+  const done = signal(false);
+  void firstPaint.then(() => done.set(true));
+  return done.asReadonly();
+})();

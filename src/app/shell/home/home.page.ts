@@ -11,7 +11,7 @@ import { Subscription } from 'rxjs';
 import { BrandLogoComponent } from '../../screens/shared/brand-logo/brand-logo.component';
 import { CartIcon } from '../../screens/shared/cart-icon/cart-icon.component';
 import type { InterruptedRestore, StartupDataService, StartupState } from '../../storage';
-import { firstPaint } from '../first-paint';
+import { firstPaint, firstPaintDone } from '../first-paint';
 import { StorageLoader } from '../storage-loader';
 import { HomeEntriesComponent } from './home-entries.component';
 
@@ -44,16 +44,13 @@ export class HomePage implements OnDestroy {
   /** After a failed load the home says so instead of offering a home it could not read. */
   readonly startupState = computed<StartupState>(() => this.startup()?.state() ?? 'loading');
   /** The toolbar's buttons and the entries come once the texts are on screen. */
-  protected readonly painted = signal(false);
+  protected readonly painted = firstPaintDone;
   private restores?: Subscription;
   private destroyed = false;
 
   constructor() {
     // The deferred parts and the stores wait for the first paint: their code would otherwise hold it up.
-    void firstPaint.then(() => {
-      this.painted.set(true);
-      return this.platform.ready().then(() => this.initData());
-    });
+    void firstPaint.then(() => this.platform.ready()).then(() => this.initData());
   }
 
   /** Loads the stores and rewrites the built-in scenario, once per launch, then refreshes the badge. */
