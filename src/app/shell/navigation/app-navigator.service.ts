@@ -3,6 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter } from 'rxjs';
 import { NavigationState } from './navigation-state';
+import { nextTask } from './next-task';
 
 function pathOf(url: string): string {
   return url.split(/[;?#]/)[0];
@@ -31,7 +32,9 @@ export class AppNavigator {
       .subscribe((event) => this.track(event.urlAfterRedirects));
   }
 
-  go(route: string, state?: NavigationState): Promise<boolean> {
+  async go(route: string, state?: NavigationState): Promise<boolean> {
+    // The tap's own work (ripple, focus) ends its task before the routing starts.
+    await nextTask();
     const path = route.startsWith('/') ? route : `/${route}`;
     const onStack = this.stack.findLast((url) => pathOf(url) === path);
     if (!state) {
