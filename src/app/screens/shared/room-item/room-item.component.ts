@@ -1,7 +1,9 @@
 import { Component, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { createOutline, trashOutline } from 'ionicons/icons';
+import { iconMask } from '../icon-mask/icon-mask';
+
+const EDIT_ICON = iconMask(createOutline);
+const DELETE_ICON = iconMask(trashOutline);
 
 /** What a tile shows of its record: a room, or a scenario on the scenario list. */
 export interface NamedColoredItem {
@@ -15,9 +17,10 @@ export interface NamedColoredItem {
  */
 @Component({
   selector: 'app-room-item',
-  imports: [IonIcon],
   templateUrl: './room-item.component.html',
   styleUrl: './room-item.component.scss',
+  // The footer icons are CSS masks: a hundred tiles draw much faster without two ion-icons each.
+  host: { '[style.--edit-icon]': 'editIcon', '[style.--delete-icon]': 'deleteIcon' },
 })
 export class RoomItem<T extends NamedColoredItem> {
   readonly item = input.required<T>();
@@ -29,7 +32,6 @@ export class RoomItem<T extends NamedColoredItem> {
   readonly edit = output<T>();
   readonly delete = output<T>();
 
-  constructor() {
-    addIcons({ createOutline, trashOutline });
-  }
+  protected readonly editIcon = EDIT_ICON;
+  protected readonly deleteIcon = DELETE_ICON;
 }
