@@ -10,8 +10,8 @@ import {
   untracked,
 } from '@angular/core';
 
-/** Entries drawn per frame: more than a phone screen shows, few enough that no frame is a long task. */
-export const ENTRIES_PER_FRAME = 12;
+/** Entries drawn per frame: a phone screen's worth, few enough that no frame is a long task. */
+export const ENTRIES_PER_FRAME = 6;
 
 /**
  * How many of a list's `total` entries to draw. The first piece is drawn at once, the rest one piece

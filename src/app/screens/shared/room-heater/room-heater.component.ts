@@ -1,19 +1,16 @@
 import { Component, computed, inject, input, linkedSignal, output } from '@angular/core';
-import { AlertController, IonCheckbox, IonIcon } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDown, trashOutline } from 'ionicons/icons';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { Heater, Logger, ModeType, Room, Scenario, WEEK_DAYS } from '../../../core';
-import { inkOn } from '../ink/ink';
 import { renderInPieces } from '../render-in-pieces';
 import { translatedTexts } from '../translated-texts';
+import { HeaterActivatedMap, RoomHeaterGroup } from './room-heater-group.component';
+
+export type { HeaterActivatedMap } from './room-heater-group.component';
 
 const TAG = 'RoomHeater';
 /** A row with its check box costs about twice a tile to draw: half as many per frame. */
 const ROWS_PER_FRAME = 6;
-
-/** Ticked flag per heater id; heaters absent from it count as not ticked. */
-export type HeaterActivatedMap = Map<string, boolean>;
 
 /**
  * Heaters grouped under their rooms, with optional check boxes (composing a scenario) and
@@ -21,7 +18,7 @@ export type HeaterActivatedMap = Map<string, boolean>;
  */
 @Component({
   selector: 'app-room-heater',
-  imports: [IonIcon, IonCheckbox, TranslatePipe],
+  imports: [RoomHeaterGroup],
   templateUrl: './room-heater.component.html',
   styleUrl: './room-heater.component.scss',
 })
@@ -46,8 +43,6 @@ export class RoomHeater {
   readonly onClickRemove = output<Heater>();
 
   readonly rooms = computed(() => [...this.roomHeatersMap().keys()]);
-  /** Room names are written in black or white, whichever reads on the room's colour. */
-  protected readonly inkOn = inkOn;
 
   /**
    * The rooms and heaters drawn so far: hundreds of check boxes are drawn a piece per frame, each
@@ -59,12 +54,13 @@ export class RoomHeater {
     ROWS_PER_FRAME,
     this.showCheckBox,
   );
+  /** How many heaters of each room drawn so far are drawn: only the last room's count grows. */
   private readonly drawn = computed(() => {
     let budget = this.drawnCount();
-    const drawn = new Map<Room, Heater[]>();
+    const drawn = new Map<Room, number>();
     for (const [room, heaters] of this.roomHeatersMap()) {
       if (budget <= 0) break;
-      drawn.set(room, heaters.slice(0, budget - 1));
+      drawn.set(room, Math.min(heaters.length, budget - 1));
       budget -= 1 + heaters.length;
     }
     return drawn;
@@ -88,10 +84,6 @@ export class RoomHeater {
 
   readonly compatibleWithScenarioProgram = computed(() => RoomHeater.isProgramCompatible(this.scenario()));
 
-  constructor() {
-    addIcons({ chevronDown, trashOutline });
-  }
-
   /** False only for a weekly program with a day the thermostat cannot hold. */
   static isProgramCompatible(scenario: Scenario | undefined): boolean {
     const type = scenario?.mode?.type;
@@ -100,9 +92,12 @@ export class RoomHeater {
     return !program || WEEK_DAYS.every((day) => !program.hasTooManyModeChanges(day));
   }
 
-  /** The room's heaters drawn so far. */
-  heatersOf(room: Room): Heater[] {
-    return this.drawn().get(room) ?? [];
+  heatersOf(room: Room): readonly Heater[] {
+    return this.roomHeatersMap().get(room) ?? [];
+  }
+
+  drawnOf(room: Room): number {
+    return this.drawn().get(room) ?? 0;
   }
 
   isExpanded(room: Room): boolean {
@@ -115,24 +110,10 @@ export class RoomHeater {
     this.folded.set(folded);
   }
 
-  isTicked(heater: Heater): boolean {
-    return this.heaterActivatedMap().get(heater.id) === true;
-  }
-
   inverse(heater: Heater): void {
     const next = new Map(this.heaterActivatedMap());
-    next.set(heater.id, !this.isTicked(heater));
+    next.set(heater.id, this.heaterActivatedMap().get(heater.id) !== true);
     this.heaterActivatedMapChange.emit(next);
-  }
-
-  /** Only a heater whose pending change is an edit of its own settings may leave the basket by hand. */
-  canDisplayRemoveIcon(heater: Heater): boolean {
-    if (!this.canRemoveHeater()) return false;
-    return (heater.scenarioId === '' && !heater.previousUserScenarioId) || this.settingsMissingIds().has(heater.id);
-  }
-
-  isHeaterCompatibleWithCurrentScenarioProgram(_heater: Heater): boolean {
-    return this.compatibleWithScenarioProgram();
   }
 
   async showCompatibilityAlert(heater: Heater): Promise<void> {
