@@ -95,6 +95,27 @@ describe('RoomHeater', () => {
     expect(element.querySelector('img')).toBeNull();
   });
 
+  it('draws a long list a few rows per frame, every room and heater in order in the end, ticks kept', async () => {
+    const rooms = Array.from({ length: 4 }, (_, r) => createRoom({ name: `Room ${r}` }));
+    const heaters = rooms.map((room, r) =>
+      Array.from({ length: 5 }, (_, h) => createHeater({ name: `Heater ${r}-${h}`, roomId: room.id })),
+    );
+    const { fixture, element, texts } = await render((host) => {
+      host.map.set(new Map(rooms.map((room, r) => [room, heaters[r]])));
+      host.checkBoxes.set(true);
+      host.ticks.set(new Map([[heaters[3][4].id, true]]));
+    });
+    expect(texts('.heater-name').length).toBeLessThan(20);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(texts('.heater-name')).toHaveLength(20);
+    });
+    expect(texts('.room-name')).toEqual(['Room 0', 'Room 1', 'Room 2', 'Room 3']);
+    expect(texts('.heater-name')).toEqual(heaters.flat().map((heater) => heater.name));
+    const boxes = [...element.querySelectorAll('ion-checkbox')] as HTMLIonCheckboxElement[];
+    expect(boxes.map((box) => box.checked)).toEqual([...Array(19).fill(false), true]);
+  });
+
   it('folds the group tapped only, even when another room has the same name', async () => {
     const twin = createRoom({ name: 'Kitchen' });
     const twinHeater = createHeater({ name: 'Twin', roomId: twin.id });
