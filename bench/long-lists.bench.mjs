@@ -1,13 +1,15 @@
 // The long-list section of `npm run bench`; also runs alone: node bench/long-lists.bench.mjs
 // Seeds the 500-heater home (bench/large-home.ts) into the production build's IndexedDB, then opens
 // and scrolls the room list, the scenario list, a scenario's "add radiators" list and the basket,
-// traced in Chromium at full speed and with the CPU slowed 4×: the longest main-thread task of each.
-// Figures are printed, never asserted.
+// traced in Chromium at full speed and with the CPU slowed 4×: the longest main-thread task of each,
+// as the median and highest of LIST_RUNS runs (3 unless set), since a shared machine's load moves
+// single figures by tens of milliseconds. Figures are printed, never asserted.
 import { build } from 'esbuild';
-import { appFolder, launchChromium, phonePage, screen, seed, serve, throttleCpu, traceTasks } from './browser.mjs';
+import { appFolder, launchChromium, phonePage, screen, seed, serve, spread, throttleCpu, traceTasks } from './browser.mjs';
 
 const LONG_TASK_MS = 50;
 const CPU_RATES = [1, 4];
+const RUNS = Number(process.env.LIST_RUNS ?? 3);
 
 /** The home's records as plain JSON, built in Node by the app's own record factories. */
 async function largeHomeRecords() {
@@ -115,18 +117,22 @@ async function measure(browser, url, records, target, rate) {
     await throttleCpu(context, page, rate);
     const opening = await traceTasks(browser, page, () => target.open(page));
     const scrolling = await traceTasks(browser, page, () => scrollDown(page));
-    const longest = (tasks) => Math.max(...tasks).toFixed(0);
-    return {
-      screen: target.name,
-      CPU: rate === 1 ? 'full speed' : `${rate}× slower`,
-      'opening: longest task ms': longest(opening),
-      [`opening: tasks over ${LONG_TASK_MS} ms`]: opening.filter((ms) => ms > LONG_TASK_MS).length,
-      'scrolling: longest task ms': longest(scrolling),
-      [`scrolling: tasks over ${LONG_TASK_MS} ms`]: scrolling.filter((ms) => ms > LONG_TASK_MS).length,
-    };
+    return { opening, scrolling };
   } finally {
     await context.close();
   }
+}
+
+/** Longest task (median and highest of the runs) and tasks over the limit (median), opening and scrolling. */
+function figures(runs) {
+  const row = {};
+  for (const phase of ['opening', 'scrolling']) {
+    const longest = spread(runs.map((run) => Math.max(...run[phase])));
+    const over = spread(runs.map((run) => run[phase].filter((ms) => ms > LONG_TASK_MS).length));
+    row[`${phase}: longest task ms (highest)`] = `${longest.median.toFixed(0)} (${longest.high.toFixed(0)})`;
+    row[`${phase}: tasks over ${LONG_TASK_MS} ms`] = over.median;
+  }
+  return row;
 }
 
 const folder = appFolder();
@@ -136,9 +142,13 @@ const browser = await launchChromium();
 try {
   const rows = [];
   for (const target of SCREENS) {
-    for (const rate of CPU_RATES) rows.push(await measure(browser, server.url, records, target, rate));
+    for (const rate of CPU_RATES) {
+      const runs = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, server.url, records, target, rate));
+      rows.push({ screen: target.name, CPU: rate === 1 ? 'full speed' : `${rate}× slower`, ...figures(runs) });
+    }
   }
-  console.log('\n## Long lists on the 500-heater home (%s, 390×844)', folder);
+  console.log('\n## Long lists on the 500-heater home (%s, 390×844, %d runs each)', folder, RUNS);
   console.table(rows);
 } finally {
   await browser.close();
