@@ -2,15 +2,13 @@ import { Component, computed, inject, input, linkedSignal, output } from '@angul
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Heater, Logger, ModeType, Room, Scenario, WEEK_DAYS } from '../../../core';
-import { renderInPieces } from '../render-in-pieces';
+import { ENTRIES_PER_FRAME, renderInPieces } from '../render-in-pieces';
 import { translatedTexts } from '../translated-texts';
 import { HeaterActivatedMap, RoomHeaterGroup } from './room-heater-group.component';
 
 export type { HeaterActivatedMap } from './room-heater-group.component';
 
 const TAG = 'RoomHeater';
-/** A row with its check box costs about twice a tile to draw: half as many per frame. */
-const ROWS_PER_FRAME = 6;
 
 /**
  * Heaters grouped under their rooms, with optional check boxes (composing a scenario) and
@@ -42,8 +40,6 @@ export class RoomHeater {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onClickRemove = output<Heater>();
 
-  readonly rooms = computed(() => [...this.roomHeatersMap().keys()]);
-
   /**
    * The rooms and heaters drawn so far: hundreds of check boxes are drawn a piece per frame, each
    * room header and heater entry counting as one, so the list never builds in one long task.
@@ -51,10 +47,10 @@ export class RoomHeater {
    */
   private readonly drawnCount = renderInPieces(
     computed(() => [...this.roomHeatersMap().values()].reduce((count, heaters) => count + 1 + heaters.length, 0)),
-    ROWS_PER_FRAME,
+    ENTRIES_PER_FRAME,
     this.showCheckBox,
   );
-  /** How many heaters of each room drawn so far are drawn: only the last room's count grows. */
+  /** For each room drawn so far, how many of its heaters are drawn: only the last room's count grows. */
   private readonly drawn = computed(() => {
     let budget = this.drawnCount();
     const drawn = new Map<Room, number>();
