@@ -82,7 +82,7 @@ const SCREENS = [
     },
     open: async (page) => {
       await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) .add-heaters').click();
-      await rendered(page, '.heater-entry ion-checkbox', 500);
+      await rendered(page, '.heater-entry .heater-check', 500);
     },
   },
   {

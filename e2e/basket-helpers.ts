@@ -283,9 +283,8 @@ export async function chooseMembers(page: Page, heaters: string[]): Promise<void
   await expect(entries.first()).toBeVisible();
   for (const entry of await entries.all()) {
     const name = (await entry.locator('.heater-name').textContent())?.trim() ?? '';
-    const box = entry.locator('ion-checkbox');
-    const ticked = await box.evaluate((element) => (element as HTMLElement & { checked: boolean }).checked);
-    if (ticked !== heaters.includes(name)) await box.click();
+    const ticked = await entry.locator('input[type="checkbox"]').isChecked();
+    if (ticked !== heaters.includes(name)) await entry.locator('.heater-check').click();
   }
   await screen.locator('ion-fab-button.save-members').click();
   await expect(screen.locator('ion-fab-button.save-members')).toHaveCount(0);

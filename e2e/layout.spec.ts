@@ -41,7 +41,7 @@ test.describe('choosing the heaters of a scenario', () => {
     const setup = await openScenario(page, 'Winter');
     await setup.locator('.add-heaters').click();
     const name = setup.locator('app-room-heater .heater-name', { hasText: 'Oven side' });
-    const box = setup.locator('app-room-heater ion-checkbox');
+    const box = setup.locator('app-room-heater input[type="checkbox"]');
     await name.click();
     await expect(box).toHaveJSProperty('checked', true);
     await name.click();

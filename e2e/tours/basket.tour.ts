@@ -117,10 +117,10 @@ export const BASKET_TOURS: Record<string, Tour> = {
     await expect(currentScreen(page).locator('.heater-name')).toHaveCount(2);
     await stop(page, 'scenario-setup');
     await currentScreen(page).locator('.add-heaters').click();
-    await expect(currentScreen(page).locator('ion-checkbox')).toHaveCount(4);
+    await expect(currentScreen(page).locator('.heater-check')).toHaveCount(4);
     await stop(page, 'scenario-setup-choosing');
     await currentScreen(page).locator('ion-fab-button.save-members').click();
-    await expect(currentScreen(page).locator('ion-checkbox')).toHaveCount(0);
+    await expect(currentScreen(page).locator('.heater-check')).toHaveCount(0);
     await currentScreen(page).locator('.action-scenario').click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await stop(page, 'scenario-setup-one-at-a-time');

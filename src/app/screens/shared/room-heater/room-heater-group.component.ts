@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonCheckbox } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronDown, trashOutline } from 'ionicons/icons';
 import { Heater, Room } from '../../../core';
@@ -19,7 +18,7 @@ const REMOVE_ICON = iconMask(trashOutline);
  */
 @Component({
   selector: 'app-room-heater-group',
-  imports: [IonCheckbox, TranslatePipe],
+  imports: [TranslatePipe],
   templateUrl: './room-heater-group.component.html',
   styleUrl: './room-heater-group.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

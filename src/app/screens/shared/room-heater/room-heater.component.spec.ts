@@ -112,7 +112,7 @@ describe('RoomHeater', () => {
     });
     expect(texts('.room-name')).toEqual(['Room 0', 'Room 1', 'Room 2', 'Room 3']);
     expect(texts('.heater-name')).toEqual(heaters.flat().map((heater) => heater.name));
-    const boxes = [...element.querySelectorAll('ion-checkbox')] as HTMLIonCheckboxElement[];
+    const boxes = [...element.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
     expect(boxes.map((box) => box.checked)).toEqual([...Array(19).fill(false), true]);
   });
 
@@ -174,7 +174,7 @@ describe('RoomHeater', () => {
       host.ticks.set(ticks);
     });
     const component = fixture.debugElement.children[0].componentInstance as RoomHeater;
-    const boxes = fixture.nativeElement.querySelectorAll('ion-checkbox') as NodeListOf<HTMLIonCheckboxElement>;
+    const boxes = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLInputElement>('input[type="checkbox"]');
     expect([...boxes].map((box) => box.checked)).toEqual([true, false]);
     component.inverse(door);
     component.inverse(oven);
