@@ -45,8 +45,8 @@ export class RoomListPage implements OnDestroy {
   private readonly cartIcon = viewChild(CartIcon);
 
   readonly rooms = signal<readonly Room[]>([]);
-  /** The toolbar first, then the heading and badge, then the tiles. */
-  protected readonly step = renderInSteps(2);
+  /** The toolbar first, then the heading and badge, then the tiles, then the add button. */
+  protected readonly step = renderInSteps(3);
   // A room added or renamed on the naming screen shows as soon as the store publishes it; followed
   // from creation, so that the tiles' first frame already has the rooms.
   private readonly listening: Subscription = this.roomService.getRooms().subscribe((rooms) => {

@@ -46,8 +46,8 @@ export class ScenarioListPage implements OnDestroy {
   private readonly cartIcon = viewChild(CartIcon);
 
   readonly scenarios = signal<readonly Scenario[]>([]);
-  /** The toolbar first, then the heading and badge, then the tiles. */
-  protected readonly step = renderInSteps(2);
+  /** The toolbar first, then the heading and badge, then the tiles, then the add button. */
+  protected readonly step = renderInSteps(3);
   // From creation, so that the tiles' first frame already has the scenarios.
   private readonly listening: Subscription = this.scenarioService
     .getScenariosDisplayable()
