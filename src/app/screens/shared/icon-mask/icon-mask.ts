@@ -2,8 +2,11 @@
 const ICON_STYLES =
   '<style>.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
-/** The icons read ahead, held for the app's life so that the browser keeps them parsed. */
-const readAhead: HTMLImageElement[] = [];
+/**
+ * Each icon's mask, made once: its image stays referenced here for the app's life, so that the
+ * browser keeps it parsed.
+ */
+const masks = new Map<string, { css: string; image: HTMLImageElement }>();
 
 /**
  * A CSS image of an ionicons icon (as `ionicons/icons` exports it, an SVG data URL), for a `mask`
@@ -14,11 +17,15 @@ const readAhead: HTMLImageElement[] = [];
  * phone; the image is read now, as the screen's code loads, so that a list's first frame does not.
  */
 export function iconMask(icon: string): string {
-  const svg = decodeURIComponent(icon.slice(icon.indexOf(',') + 1));
-  const styled = svg.replace(/<svg[^>]*>/, (tag) => tag + ICON_STYLES);
-  const url = `data:image/svg+xml,${encodeURIComponent(styled)}`;
-  const image = new Image();
-  image.src = url;
-  readAhead.push(image);
-  return `url("${url}")`;
+  let mask = masks.get(icon);
+  if (!mask) {
+    const svg = decodeURIComponent(icon.slice(icon.indexOf(',') + 1));
+    const styled = svg.replace(/<svg[^>]*>/, (tag) => tag + ICON_STYLES);
+    const url = `data:image/svg+xml,${encodeURIComponent(styled)}`;
+    const image = new Image();
+    image.src = url;
+    mask = { css: `url("${url}")`, image };
+    masks.set(icon, mask);
+  }
+  return mask.css;
 }
