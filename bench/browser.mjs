@@ -65,7 +65,10 @@ export async function seed(page, records) {
   }, records);
 }
 
-/** Waits until `component` is the one screen shown, hydrated, and returns it. */
+/**
+ * Waits until `component` is the one screen shown, hydrated, and returns it. It looks every 100 ms,
+ * not in every frame, so that waiting adds nothing to the frames a trace measures.
+ */
 export async function screen(page, component, timeout = 60000) {
   await page.waitForFunction(
     (name) => {
@@ -73,7 +76,7 @@ export async function screen(page, component, timeout = 60000) {
       return pages.length === 1 && pages[0].localName === name && !!pages[0].querySelector('ion-content.hydrated');
     },
     component,
-    { timeout },
+    { timeout, polling: 100 },
   );
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 }
