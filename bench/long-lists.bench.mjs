@@ -74,10 +74,10 @@ async function tap(page, selector, { hasText, anywhere = false } = {}) {
 
 /** A finger-speed scroll of the shown screen from top to bottom. */
 async function scrollDown(page) {
-  await page.evaluate(async () => {
-    const content = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+  await page.evaluate(async (shown) => {
+    const content = document.querySelector(`${shown} ion-content`);
     await content.scrollToBottom(1500);
-  });
+  }, SHOWN);
   await page.waitForTimeout(300);
 }
 
