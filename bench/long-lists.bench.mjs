@@ -81,7 +81,10 @@ async function scrollDown(page) {
   await page.waitForTimeout(300);
 }
 
-/** The screens measured, for a home of `rooms` rooms of five heaters (one in ten waiting in the basket). */
+/**
+ * The screens measured, for a home of `rooms` rooms as bench/large-home.ts builds it: five heaters a room,
+ * one user scenario for every two rooms, one heater in ten waiting in the basket.
+ */
 function screens(rooms) {
   const heaters = rooms * 5;
   const scenarios = rooms / 2;
