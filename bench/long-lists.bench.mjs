@@ -145,7 +145,8 @@ async function goByMenu(page, entry) {
   await tap(page, `ion-menu [data-menu="${entry}"]`, { anywhere: true });
 }
 
-async function measure(browser, url, records, target, rate) {
+/** Opens (and, unless told otherwise, scrolls) one screen on a fresh page: the main thread's tasks of each. */
+async function measure(browser, url, records, target, rate, { scroll = true } = {}) {
   const { context, page } = await phonePage(browser);
   try {
     await page.goto(url);
@@ -160,7 +161,7 @@ async function measure(browser, url, records, target, rate) {
     await page.locator('ion-router-outlet').isVisible();
     await throttleCpu(context, page, rate);
     const opening = await traceTasks(browser, page, () => target.open(page));
-    const scrolling = await traceTasks(browser, page, () => scrollDown(page));
+    const scrolling = scroll ? await traceTasks(browser, page, () => scrollDown(page)) : [];
     return { opening, scrolling };
   } finally {
     await context.close();
@@ -207,8 +208,11 @@ try {
     for (const rate of CPU_RATES) {
       const runs = [[], []];
       for (let run = 0; run < RUNS; run++) {
-        for (const home of [0, 1])
-          runs[home].push(await measure(browser, server.url, homes[home], targets[home][index], rate));
+        // The reference home has nothing to scroll: only its opening is measured.
+        for (const home of [0, 1]) {
+          const options = { scroll: home === 0 };
+          runs[home].push(await measure(browser, server.url, homes[home], targets[home][index], rate, options));
+        }
       }
       for (const phase of ['opening', 'scrolling']) rows[phase].push(row(target.name, rate, phase, ...runs));
     }
