@@ -150,6 +150,30 @@ describe('two windows writing one record', () => {
       shown: (w) => heater(w.b, w.k1),
       expected: () => ({ name: 'Window', bleDevice: { data: { thermostatMode: 2 } } }),
     },
+    {
+      name: 'a heater added to the room, then another deleted on the older copy',
+      first: async (w) => {
+        const kitchen = await room(w.a, w);
+        kitchen.heatersId.push('new-heater');
+        return w.a.rooms.updateRoom(kitchen);
+      },
+      second: async (w) => w.b.rooms.deleteHeater(await heater(w.b, w.k1)),
+      stored: storedRoom,
+      shown: (w) => room(w.b, w),
+      expected: () => ({ heatersId: ['new-heater'] }),
+    },
+    {
+      name: 'a heater deleted, then another added to the room on the older copy',
+      first: async (w) => w.a.rooms.deleteHeater(await heater(w.a, w.k1)),
+      second: async (w) => {
+        const kitchen = await room(w.b, w);
+        kitchen.heatersId.push('new-heater');
+        return w.b.rooms.updateRoom(kitchen);
+      },
+      stored: storedRoom,
+      shown: (w) => room(w.b, w),
+      expected: () => ({ heatersId: ['new-heater'] }),
+    },
   ])('$name', ({ first, second, stored, shown, expected }) => {
     it('stores both changes and shows them in the later window', async () => {
       const w = await twoWindows();

@@ -61,6 +61,43 @@ describe('RoomService', () => {
     expect((await relaunched.rooms.getData()).map((r) => r.name)).toEqual(['Hall']);
   });
 
+  describe('deleting a heater', () => {
+    const stored = async (heater: Heater) => (await stores.heaters.getHeaterById(heater.id))!;
+
+    it('deletes it with its own settings, out of its user scenarios and out of its room', async () => {
+      const [k1, k2, k3] = kitchenHeaters;
+      await stores.rooms.deleteHeater(await stored(k1));
+      summer.heatersId = [hallHeater.id];
+      kitchen.heatersId = [k2.id, k3.id];
+      await expectRemaining(withSettings([k1]));
+      const relaunched = await launchStores(stores.homeName);
+      expect((await relaunched.rooms.getRoomById(kitchen.id))?.heatersId).toEqual([k2.id, k3.id]);
+    });
+
+    it.each([
+      {
+        failing: 'the heater itself',
+        breakIt: () => vi.spyOn(stores.heaters, 'deleteHeater').mockRejectedValueOnce(new Error('disk full')),
+        heaterStored: true,
+      },
+      {
+        failing: 'its place in the user scenarios, once the heater is gone',
+        breakIt: () => vi.spyOn(stores.scenarios, 'updateData').mockRejectedValueOnce(new Error('disk full')),
+        heaterStored: false,
+      },
+    ])(
+      'when $failing cannot be written, fails, and its room names it exactly while it is stored',
+      async ({ breakIt, heaterStored }) => {
+        const k1 = kitchenHeaters[0];
+        breakIt();
+        await expect(stores.rooms.deleteHeater(await stored(k1))).rejects.toThrow('disk full');
+        const relaunched = await launchStores(stores.homeName);
+        expect(!!(await relaunched.heaters.getHeaterById(k1.id))).toBe(heaterStored);
+        expect((await relaunched.rooms.getRoomById(kitchen.id))?.heatersId.includes(k1.id)).toBe(heaterStored);
+      },
+    );
+  });
+
   it('deletes a room without heaters at once', async () => {
     const attic = createRoom({ name: 'Attic' });
     await stores.rooms.updateRoom(attic);

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Room } from '../core';
+import { Heater, Room } from '../core';
 import { MergeRules, mergeIdList } from './field-merge';
 import { GenericObjService } from './generic-obj.service';
 import { HeaterService } from './heater.service';
@@ -34,6 +34,28 @@ export class RoomService extends GenericObjService<Room> {
 
   updateRoom(room: Room): Promise<Room[]> {
     return this.updateOneData(room);
+  }
+
+  /**
+   * Deletes a heater with its settings (the scenario store's `deleteHeater`), then takes its id out
+   * of its room, merged over the heaters another window added meanwhile. While the heater is still
+   * stored its room keeps it; once it is gone, its room leaves it even when some of its settings
+   * could not be deleted.
+   */
+  async deleteHeater(heater: Heater): Promise<Heater[]> {
+    let failure: unknown;
+    try {
+      await this.scenarios.deleteHeater(heater);
+    } catch (error) {
+      if (await this.heaters.getHeaterById(heater.id)) throw error;
+      failure = error;
+    }
+    for (const room of (await this.getData()).filter((r) => r.heatersId.includes(heater.id))) {
+      room.heatersId = room.heatersId.filter((id) => id !== heater.id);
+      await this.updateRoom(room);
+    }
+    if (failure) throw failure;
+    return this.heaters.getData();
   }
 
   /**

@@ -150,14 +150,15 @@ describe('HeaterItem', () => {
     expect(back).not.toHaveBeenCalled();
   });
 
-  it('deletes the heater with its own settings, then goes back', async () => {
-    const { heater, heaters, fixture } = await home((fixture) => fixture.addRoom('Hall', ['Hall']).heaters[0]);
+  it('deletes the heater with its own settings and out of its room, then goes back', async () => {
+    const { heater, heaters, rooms, fixture } = await home((fixture) => fixture.addRoom('Hall', ['Hall']).heaters[0]);
     const own = fixture.scenario(heater.scenarioDefaultId);
     const { item } = await tile(heater, { editMode: true });
     nextAnswer = { role: 'confirm' };
     await item.deleteHeater();
     expect(await heaters.getHeaterById(heater.id)).toBeUndefined();
     expect(await heaters.getHeaterById(own.heaterDefaultId)).toBeUndefined();
+    expect((await rooms.getRoomById(heater.roomId))?.heatersId).toEqual([]);
     expect(back).toHaveBeenCalledTimes(1);
   });
 

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { Heater, Logger, Scenario } from '../../../core';
 import { AppNavigator } from '../../../shell';
-import { HeaterService, ScenarioService } from '../../../storage';
+import { HeaterService, RoomService, ScenarioService } from '../../../storage';
 import { ConfirmAlert } from '../confirm-alert/confirm-alert';
 import { inkOn, overWhite } from '../ink/ink';
 import { NameAlert } from '../name-alert/name-alert';
@@ -37,6 +37,7 @@ const TAG = 'HeaterItem';
 export class HeaterItem implements OnInit, OnDestroy {
   private readonly heaters = inject(HeaterService);
   private readonly scenarios = inject(ScenarioService);
+  private readonly rooms = inject(RoomService);
   private readonly confirmAlert = inject(ConfirmAlert);
   private readonly nameAlert = inject(NameAlert);
   private readonly navigator = inject(AppNavigator);
@@ -143,7 +144,7 @@ export class HeaterItem implements OnInit, OnDestroy {
     }
   }
 
-  /** Deletes the heater with its own settings; the screen showing the tile then goes back. */
+  /** Deletes the heater with its own settings and from its room; the screen showing the tile then goes back. */
   async deleteHeater(): Promise<void> {
     const confirmed = await this.confirmAlert.ask({
       cssClass: 'delete-heater-alert',
@@ -152,7 +153,7 @@ export class HeaterItem implements OnInit, OnDestroy {
     });
     if (!confirmed) return;
     try {
-      await this.scenarios.deleteHeater(this.heater());
+      await this.rooms.deleteHeater(this.heater());
     } catch (error: unknown) {
       Logger.logError(TAG, 'Deleting the heater failed', error);
       return;
