@@ -44,6 +44,19 @@ async function storedHeater(w: TwoWindows, id: string): Promise<Heater | undefin
   return (await launchStores(w.a.homeName)).heaters.getHeaterById(id);
 }
 
+/** The ids of every record stored, as a third launch reads them. */
+async function storedIds(w: TwoWindows): Promise<string[]> {
+  const stores = await launchStores(w.a.homeName);
+  const lists = await Promise.all([stores.heaters.getData(), stores.scenarios.getData(), stores.rooms.getData()]);
+  return lists.flat().map((record) => record.id);
+}
+
+/** A heater's id with those of its own settings scenario and that scenario's default heater. */
+async function recordsOf(stores: LaunchedStores, heaterId: string): Promise<string[]> {
+  const own = (await stores.scenarios.getScenarioById((await heater(stores, heaterId)).scenarioDefaultId))!;
+  return [heaterId, own.id, own.heaterDefaultId];
+}
+
 const room = async (stores: LaunchedStores, w: TwoWindows) => (await stores.rooms.getRoomById(w.kitchen))!;
 const scenario = async (stores: LaunchedStores, w: TwoWindows) => (await stores.scenarios.getScenarioById(w.summer))!;
 const heater = async (stores: LaunchedStores, id: string) => (await stores.heaters.getHeaterById(id))!;
@@ -277,6 +290,33 @@ describe('two windows writing one record', () => {
         expect(await shown(w)).toMatchObject(wanted as object);
       }
     });
+  });
+
+  it('deletes nothing of a room given a heater elsewhere, then deletes the room as stored with both heaters', async () => {
+    const w = await twoWindows();
+    // The news of the new heater reaches window B; that of the room has not yet.
+    w.b.heaters.followChanges();
+    w.b.scenarios.followChanges();
+    const added = new HomeFixture();
+    const kitchenInA = await room(w.a, w);
+    const k3 = added.addHeater(kitchenInA, 'k3');
+    await added.store(w.a);
+    await w.a.rooms.updateRoom(kitchenInA);
+    await vi.waitFor(async () => expect(await w.b.scenarios.getScenarioById(k3.scenarioDefaultId)).toBeDefined());
+    const k1Records = await recordsOf(w.b, w.k1);
+    const k2Records = await recordsOf(w.b, w.k2);
+    const k3Records = [...added.heaters, ...added.scenarios].map((record) => record.id);
+    const held = await room(w.b, w);
+
+    await expect(w.b.rooms.deleteRoom(held)).rejects.toBeInstanceOf(StoreConflictError);
+    expect(w.bFailures.map((f) => f.kind)).toEqual(['conflict']);
+    expect(held.heatersId).toEqual([w.k1, k3.id]);
+    expect(await storedIds(w)).toEqual(expect.arrayContaining([...k1Records, ...k3Records]));
+
+    await w.b.rooms.deleteRoom(held);
+    const left = await storedIds(w);
+    expect(left).toEqual(expect.arrayContaining(k2Records));
+    for (const id of [w.kitchen, ...k1Records, ...k3Records]) expect(left).not.toContain(id);
   });
 
   it('merges a write of an object held from before a bulk write replaced it in the same window', async () => {

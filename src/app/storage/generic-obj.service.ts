@@ -317,6 +317,25 @@ export abstract class GenericObjService<T extends StoredRecord> {
     return index < 0 ? undefined : this.list[index];
   }
 
+  /**
+   * Before the first write of a change made of several (a room deleted with its heaters): refuses
+   * a record changed elsewhere since it was read, as the change's own write of it would be refused.
+   * The record and the list then show the stored version, and the caller gets a StoreConflictError.
+   * A record deleted since, or never stored, passes.
+   */
+  protected async refuseIfChanged(record: T): Promise<void> {
+    const outcome: WriteOutcome<T> = { written: [], conflicts: [], failed: [] };
+    await this.writes.run(async () => {
+      const known = this.knownRevision(record);
+      const { doc } = await this.findOne(record.id);
+      if (!doc || !known || known === doc._rev) return;
+      const base = await this.contentAt(record.id, known);
+      if (base && sameValue(base, fieldsOf(doc.data))) return;
+      outcome.conflicts.push(this.refused(record, { stored: this.readRecord(doc.data), rev: doc._rev }));
+    });
+    if (outcome.conflicts.length > 0) await this.listChanges.run(() => this.settle(outcome, false, {}));
+  }
+
   // ---- changes from outside
 
   /** Reads announced ids back once the writes already started are done, all in one round. */

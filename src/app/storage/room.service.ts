@@ -59,10 +59,13 @@ export class RoomService extends GenericObjService<Room> {
   }
 
   /**
-   * Deletes the room's heaters one after another, then the room. When a heater's deletion fails
-   * the sequence stops and the room stays, unmarked, so that a later store of it keeps it.
+   * Deletes the room's heaters one after another, then the room. A room changed elsewhere since it
+   * was read (given a heater in another window) is refused before anything is deleted, and shows
+   * the stored version. When a heater's deletion fails the sequence stops and the room stays,
+   * unmarked, so that a later store of it keeps it.
    */
   async deleteRoom(room: Room): Promise<Room[]> {
+    await this.refuseIfChanged(room);
     for (const heater of await this.heaters.getHeatersByRoom(room)) {
       await this.scenarios.deleteHeater(heater);
     }
