@@ -541,7 +541,12 @@ export abstract class GenericObjService<T extends StoredRecord> {
     }
     if (outcome.conflicts.length > 0) {
       const ids = outcome.conflicts.map(({ record }) => record.id);
-      const error = new StoreConflictError(`Changed elsewhere since read, in "${this.dbKey}": ${ids.join(', ')}`, ids);
+      const gone = outcome.conflicts.filter(({ stored }) => !stored).map(({ record }) => record.id);
+      const error = new StoreConflictError(
+        `Changed elsewhere since read, in "${this.dbKey}": ${ids.join(', ')}`,
+        ids,
+        gone,
+      );
       if (!unreported) this.failures.report({ kind: 'conflict', dbKey: this.dbKey, error });
       throw error;
     }

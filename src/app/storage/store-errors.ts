@@ -27,6 +27,8 @@ export class StoreConflictError extends Error {
     message: string,
     /** The ids of the records that were not stored. */
     readonly ids: string[],
+    /** Those of them refused because they were deleted elsewhere. */
+    readonly gone: string[] = [],
   ) {
     super(message);
   }
