@@ -11,6 +11,7 @@ import {
   CursorAction,
   disableSideMenu,
   HeaterEditService,
+  saveFailureOf,
   ScenarioLockedNoticeComponent,
   ScenarioReadOnlyBase,
   StandardToolbarComponent,
@@ -120,7 +121,7 @@ export class EditOffsetPage extends ScenarioReadOnlyBase implements AfterViewIni
       if (!this.destroyed) await this.confirmSaved();
     } catch (error) {
       Logger.logError(TAG, 'Saving the offset failed', error);
-      if (!this.destroyed) await this.showFailure();
+      if (!this.destroyed) await this.showFailure(error);
     } finally {
       this.saving = false;
       this.changes.markForCheck();
@@ -135,10 +136,12 @@ export class EditOffsetPage extends ScenarioReadOnlyBase implements AfterViewIni
     });
   }
 
-  private async showFailure(): Promise<void> {
+  private async showFailure(error: unknown): Promise<void> {
+    const { message, showStored } = saveFailureOf(error);
+    if (showStored) void this.loadSettings();
     await this.notices.show({
       header: this.translate.instant('PROGRAM_SETUP.DIALOG_MODIFICATIONS_NOT_SAVED'),
-      subHeader: this.translate.instant('PROGRAM_SETUP.DIALOG_SAVE_FAILED_MESSAGE'),
+      subHeader: this.translate.instant(message),
     });
   }
 

@@ -24,6 +24,7 @@ import {
   HeaterEditService,
   ScenarioEditService,
   inkOn,
+  saveFailureOf,
   overWhite,
   ScenarioLockedNoticeComponent,
   ScenarioReadOnlyBase,
@@ -315,7 +316,7 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
       }
     } catch (error) {
       Logger.logError(TAG, 'Saving the settings failed', error);
-      if (!this.destroyed) await this.saveFailed();
+      if (!this.destroyed) await this.saveFailed(error);
     } finally {
       this.saving = false;
       this.changes.markForCheck();
@@ -378,8 +379,10 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
     if (!this.destroyed) this.navigator.back();
   }
 
-  private async saveFailed(): Promise<void> {
-    await this.notice('PROGRAM_SETUP.DIALOG_MODIFICATIONS_NOT_SAVED', 'PROGRAM_SETUP.DIALOG_SAVE_FAILED_MESSAGE');
+  private async saveFailed(error: unknown): Promise<void> {
+    const { message, showStored } = saveFailureOf(error);
+    if (showStored) void this.startOver();
+    await this.notice('PROGRAM_SETUP.DIALOG_MODIFICATIONS_NOT_SAVED', message);
   }
 
   // ---- loading ----

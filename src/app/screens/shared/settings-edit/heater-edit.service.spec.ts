@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Heater, Mode, newRecordId, ModeType, ScenarioStatus, UserProgram, WeekDay } from '../../../core';
-import { HeaterService, ScenarioService } from '../../../storage';
+import { Heater, Logger, Mode, newRecordId, ModeType, ScenarioStatus, UserProgram, WeekDay } from '../../../core';
+import { HeaterService, ScenarioService, StoreConflictError, StoreFailure, StoreFailures } from '../../../storage';
 import { HomeFixture, LaunchedStores, launchStores } from '../../../storage/testing';
-import { HeaterEditService } from './heater-edit.service';
+import { CHANGED_ELSEWHERE_DELETED_KEY } from '../changed-elsewhere/changed-elsewhere';
+import { HeaterEdit, HeaterEditService } from './heater-edit.service';
+import { saveFailureOf } from './save-failure';
 
 async function home(): Promise<{
   homeName: string;
@@ -157,5 +159,106 @@ describe('HeaterEditService', () => {
     expect(edited.userProgram?.getModeType(WeekDay.MONDAY, 7)).toBe(ModeType.Day);
     expect(edited.userProgram).not.toBe(program);
     expect(heater.editedScenarioId).toBe(edited.id);
+  });
+});
+
+describe('HeaterEditService with the heater changed in another window', () => {
+  /** Window A and window B on one home, each with stores of its own; the edit is window B's. */
+  async function twoWindows() {
+    const homeName = newRecordId();
+    const a = await launchStores(homeName);
+    const aFailures: StoreFailure[] = [];
+    TestBed.inject(StoreFailures).failures.subscribe((failure) => aFailures.push(failure));
+    const fixture = new HomeFixture();
+    const [heater] = fixture.addRoom('Living room', ['Window side']).heaters;
+    await fixture.store(a);
+    const b = await launchStores(homeName);
+    const held = (await b.heaters.getHeaterById(heater.id))!;
+    const { scenario, settings } = await settingsOf(b, held);
+    const edit: HeaterEdit = { heater: held, scenario, settings: { ...settings!, comfortTemp: 23 } };
+    const deleteInA = async () => a.rooms.deleteHeater((await a.heaters.getHeaterById(heater.id))!);
+    return { homeName, a, aFailures, b, fixture, heater, edit, deleteInA, edits: TestBed.inject(HeaterEditService) };
+  }
+  type TwoWindows = Awaited<ReturnType<typeof twoWindows>>;
+
+  /** Window A deletes the heater once window B's next write through `method` is done. */
+  function deleteAfterNext<S extends object>(w: TwoWindows, store: S, method: keyof S & string): void {
+    const write = (store[method] as (...args: unknown[]) => Promise<unknown>).bind(store);
+    vi.spyOn(store, method as never).mockImplementationOnce((async (...args: unknown[]) => {
+      const result = await write(...args);
+      await w.deleteInA();
+      return result;
+    }) as never);
+  }
+
+  async function storedIds(homeName: string) {
+    const stores = await launchStores(homeName);
+    const ids = async (store: { getData(): Promise<{ id: string }[]> }) => (await store.getData()).map((r) => r.id);
+    return {
+      heaters: await ids(stores.heaters),
+      scenarios: await ids(stores.scenarios),
+      rooms: await stores.rooms.getData(),
+    };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(Logger, 'logDebug').mockImplementation(() => {});
+    vi.spyOn(Logger, 'logWarning').mockImplementation(() => {});
+  });
+
+  it.each([
+    { moment: 'before the save starts', arrange: (w: TwoWindows) => w.deleteInA() },
+    {
+      moment: 'once its settings copy is stored',
+      arrange: (w: TwoWindows) => deleteAfterNext(w, w.b.heaters, 'updateHeater'),
+    },
+    {
+      moment: 'once its scenario copy is stored',
+      arrange: (w: TwoWindows) => deleteAfterNext(w, w.b.scenarios, 'updateScenario'),
+    },
+  ])('deleted $moment: the save is refused as deleted elsewhere and leaves no record behind', async ({ arrange }) => {
+    const w = await twoWindows();
+    await arrange(w);
+
+    const error = await w.edits.storePendingEdit(w.edit).catch((failure: unknown) => failure);
+
+    expect(error).toBeInstanceOf(StoreConflictError);
+    expect((error as StoreConflictError).gone).toEqual([w.heater.id]);
+    expect(saveFailureOf(error)).toEqual({ message: CHANGED_ELSEWHERE_DELETED_KEY, showStored: false });
+    const stored = await storedIds(w.homeName);
+    expect(stored).toEqual({ heaters: [], scenarios: [], rooms: [expect.objectContaining({ heatersId: [] })] });
+  });
+
+  it('given an edit of its own there first: the save is refused as changed, its copies go, the heater shows the stored one', async () => {
+    const w = await twoWindows();
+    const first = w.fixture.addPendingEdit(w.heater);
+    await w.fixture.store(w.a);
+
+    const error = await w.edits.storePendingEdit(w.edit).catch((failure: unknown) => failure);
+
+    expect(error).toBeInstanceOf(StoreConflictError);
+    expect(saveFailureOf(error)).toEqual({ message: 'STORAGE.CONFLICT_MESSAGE', showStored: true });
+    expect(w.edit.heater.editedScenarioId).toBe(first.id);
+    const stored = await storedIds(w.homeName);
+    expect(stored.scenarios.sort()).toEqual(w.fixture.scenarios.map((s) => s.id).sort());
+    expect(stored.heaters.sort()).toEqual(w.fixture.heaters.map((h) => h.id).sort());
+  });
+
+  it('deleted on an older copy after the save: refused as changed, then deleted with the saved copies', async () => {
+    const w = await twoWindows();
+    const edited = await w.edits.storePendingEdit(w.edit);
+
+    await expect(w.deleteInA()).rejects.toBeInstanceOf(StoreConflictError);
+    expect(w.aFailures.map((failure) => failure.kind)).toEqual(['conflict']);
+    expect((await storedIds(w.homeName)).scenarios).toContain(edited.id);
+
+    // The news of the save reaches window A, as its feed brings it.
+    await Promise.all([w.a.heaters.reloadData(), w.a.scenarios.reloadData()]);
+    await w.deleteInA();
+    expect(await storedIds(w.homeName)).toEqual({
+      heaters: [],
+      scenarios: [],
+      rooms: [expect.objectContaining({ heatersId: [] })],
+    });
   });
 });

@@ -37,9 +37,9 @@ const LOST_SCENARIO_STAND_IN = {
 
 /**
  * Puts a heater's settings change in the basket: stores copies of its settings and scenario and
- * points the heater's `editedScenarioId` at the new scenario. The copy it replaces is deleted only
- * once the heater no longer names it, and only when no heater names it at all. Edits run one
- * after another, so two quick saves leave one pending copy.
+ * points the heater's `editedScenarioId` at the new scenario; when that fails, the copies go again.
+ * The copy it replaces is deleted only once the heater no longer names it, and only when no heater
+ * names it at all. Edits run one after another, so two quick saves leave one pending copy.
  */
 @Injectable({ providedIn: 'root' })
 export class HeaterEditService {
@@ -64,18 +64,33 @@ export class HeaterEditService {
     };
     if (mode) edited.mode = mode;
     if (userProgram) edited.userProgram = userProgram.copy();
-    await this.scenarios.updateScenario(edited, TOLD_BY_THE_SCREEN);
-
     const formerEdit = heater.editedScenarioId;
-    heater.editedScenarioId = edited.id;
     try {
+      await this.scenarios.updateScenario(edited, TOLD_BY_THE_SCREEN);
+      heater.editedScenarioId = edited.id;
       await this.heaters.updateHeater(heater, TOLD_BY_THE_SCREEN);
     } catch (error) {
-      heater.editedScenarioId = formerEdit;
+      // A heater refused as changed elsewhere already shows the stored version.
+      if (heater.editedScenarioId === edited.id) heater.editedScenarioId = formerEdit;
+      await this.discard(edited, newSettings);
       throw error;
     }
     if (formerEdit && heater.scenarioId === '') await this.retire(formerEdit);
     return edited;
+  }
+
+  /**
+   * The copies of a save the heater never came to name (refused because the heater was changed or
+   * deleted elsewhere, or not stored): nothing else names them either. Failing to delete them leaves
+   * a stray record, and the save's own failure is the one told.
+   */
+  private async discard(edited: Scenario, newSettings: Heater): Promise<void> {
+    try {
+      await this.scenarios.updateScenario({ ...edited, active: false }, TOLD_BY_THE_SCREEN);
+      await this.heaters.updateHeater({ ...newSettings, active: false }, TOLD_BY_THE_SCREEN);
+    } catch (error) {
+      Logger.logWarning(TAG, 'The copies of a save that was not stored could not be deleted', error);
+    }
   }
 
   /** The replaced copy; failing to delete it leaves a stray record, never a lost edit. */

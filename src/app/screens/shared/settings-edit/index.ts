@@ -1,2 +1,3 @@
 export * from './heater-edit.service';
 export * from './scenario-edit.service';
+export * from './save-failure';
