@@ -29,18 +29,24 @@ export async function twoWindowsWithKitchen(
   await openRoomList(a);
   await addRoom(a, { name: 'Kitchen' });
   const b = await context.newPage();
-  if (unaware) {
-    // The database engine hears of another window's writes through storage events.
-    await b.addInitScript(() => {
-      const listen = window.addEventListener.bind(window);
-      window.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject]) => {
-        if (type !== 'storage') listen(type, ...rest);
-      }) as typeof window.addEventListener;
-    });
-  }
+  if (unaware) await unawareOfOtherWindows(b);
   await openRoomList(b);
   await expect(roomTile(b, 'Kitchen')).toBeVisible();
   return [a, b];
+}
+
+/**
+ * The news of other windows' writes never reaches this window (call before the app opens), as when it
+ * has not arrived yet: the window goes on with the copies it read.
+ */
+export async function unawareOfOtherWindows(page: Page): Promise<void> {
+  // The database engine hears of another window's writes through storage events.
+  await page.addInitScript(() => {
+    const listen = window.addEventListener.bind(window);
+    window.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject]) => {
+      if (type !== 'storage') listen(type, ...rest);
+    }) as typeof window.addEventListener;
+  });
 }
 
 /** A browser without IndexedDB (call before the app opens). */

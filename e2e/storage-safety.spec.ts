@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Room } from '../src/app/core';
+import { ModeType, scenarioDefault1, type Heater, type Room } from '../src/app/core';
 import { currentScreen, openApp, openMenu } from './app';
 import {
   addHeater,
@@ -16,8 +16,8 @@ import {
 } from './rooms-helpers';
 import { openBasket } from './basket-helpers';
 import { allowRefusals, fillStorage } from './backup-helpers';
-import { editRoom, turnTo, twoWindowsWithKitchen, withoutIndexedDb } from './storage-helpers';
-import { openSeededApp, pressBack, SeededHome, storedHome } from './settings-helpers';
+import { editRoom, turnTo, twoWindowsWithKitchen, unawareOfOtherWindows, withoutIndexedDb } from './storage-helpers';
+import { openHeater, openMode, openSeededApp, pressBack, SeededHome, shownAlert, storedHome } from './settings-helpers';
 
 test.describe('two windows of the app on one home', () => {
   test('a heater added in one window survives a colour change made in the other on its older copy', async ({
@@ -78,6 +78,79 @@ test.describe('two windows of the app on one home', () => {
     await expect(roomTile(b, 'Cuisine')).toBeVisible();
     await expect(roomTile(b, 'Küche')).toHaveCount(0);
     expect((await storedRecords<Room>(b, 'rooms')).map((room) => room.name)).toEqual(['Cuisine']);
+  });
+});
+
+test.describe('deleting in one window what the other works on', () => {
+  test('a heater deleted while the other window edits it: that save says it was deleted, and nothing of it stays', async ({
+    context,
+  }) => {
+    const home = new SeededHome();
+    home.addHeater(home.addRoom('Porch'), 'Door');
+    const a = await context.newPage();
+    await openSeededApp(a, home);
+    const b = await context.newPage();
+    await unawareOfOtherWindows(b);
+    await openApp(b);
+    await openHeater(b, 'Porch', 'Door');
+    const editor = await openMode(b, ModeType.Day);
+    await editor.locator('[data-info-item="window"]').click();
+
+    await openHeater(await turnTo(a), 'Porch', 'Door');
+    const tile = currentScreen(a).locator('app-heater-item');
+    await tile.locator('.menu-button').click();
+    await tile.locator('.menu .delete').click();
+    await pressAlertButton(a, 'delete-heater-alert', 'OK');
+    await waitForScreen(a, 'app-room-setup');
+
+    await turnTo(b);
+    await editor.locator('[data-save]').click();
+    const failure = await shownAlert(b);
+    await expect(failure).toContainText('Modifications not saved');
+    await expect(failure).toContainText('Deleted on another phone or window.');
+    const stored = await storedHome(b);
+    expect(stored.heaters).toEqual([]);
+    expect(stored.scenarios.map((scenario) => scenario.id)).toEqual([scenarioDefault1.id]);
+    expect(stored.rooms).toEqual([expect.objectContaining({ name: 'Porch', heatersId: [] })]);
+  });
+
+  test('a room given a heater in one window is deleted on the older copy of the other: nothing goes; again, all of it goes', async ({
+    context,
+  }) => {
+    const home = new SeededHome();
+    home.addHeater(home.addRoom('Porch'), 'Door');
+    const a = await context.newPage();
+    await openSeededApp(a, home);
+    const b = await context.newPage();
+    await unawareOfOtherWindows(b);
+    await openRoomList(b);
+    await openRoomList(await turnTo(a));
+    await openRoom(a, 'Porch');
+    await addHeater(a, THERMOSTATS[0], 'Window');
+
+    await roomTile(await turnTo(b), 'Porch')
+      .locator('.delete')
+      .click();
+    await pressAlertButton(b, 'delete-room-alert', 'OK');
+    await expect(alertOf(b, 'store-conflict-alert')).toContainText('Changed elsewhere');
+    await pressAlertButton(b, 'store-conflict-alert', 'OK');
+    const [porch] = await storedRecords<Room>(b, 'rooms');
+    const heaters = await storedRecords<Heater>(b, 'heaters');
+    expect(heaters).toHaveLength(4);
+    expect(porch.heatersId.sort()).toEqual(
+      heaters
+        .filter((heater) => heater.bleDevice)
+        .map((h) => h.id)
+        .sort(),
+    );
+
+    await b.reload();
+    await openRoomList(b);
+    await roomTile(b, 'Porch').locator('.delete').click();
+    await pressAlertButton(b, 'delete-room-alert', 'OK');
+    await expect(roomTile(b, 'Porch')).toHaveCount(0);
+    expect(await storedRecords(b, 'rooms')).toEqual([]);
+    expect(await storedRecords(b, 'heaters')).toEqual([]);
   });
 });
 
