@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { BrowserContext, expect, Page, test } from '@playwright/test';
 import { ModeType, scenarioDefault1, type Heater, type Room } from '../src/app/core';
 import { currentScreen, openApp, openMenu } from './app';
 import {
@@ -82,9 +82,8 @@ test.describe('two windows of the app on one home', () => {
 });
 
 test.describe('deleting in one window what the other works on', () => {
-  test('a heater deleted while the other window edits it: that save says it was deleted, and nothing of it stays', async ({
-    context,
-  }) => {
+  /** Window A opens the app on Porch with its heater Door; window B after it, never told of A's writes. */
+  async function twoWindowsWithPorch(context: BrowserContext): Promise<[Page, Page]> {
     const home = new SeededHome();
     home.addHeater(home.addRoom('Porch'), 'Door');
     const a = await context.newPage();
@@ -92,6 +91,13 @@ test.describe('deleting in one window what the other works on', () => {
     const b = await context.newPage();
     await unawareOfOtherWindows(b);
     await openApp(b);
+    return [a, b];
+  }
+
+  test('a heater deleted while the other window edits it: that save says it was deleted, and nothing of it stays', async ({
+    context,
+  }) => {
+    const [a, b] = await twoWindowsWithPorch(context);
     await openHeater(b, 'Porch', 'Door');
     const editor = await openMode(b, ModeType.Day);
     await editor.locator('[data-info-item="window"]').click();
@@ -117,12 +123,7 @@ test.describe('deleting in one window what the other works on', () => {
   test('a room given a heater in one window is deleted on the older copy of the other: nothing goes; again, all of it goes', async ({
     context,
   }) => {
-    const home = new SeededHome();
-    home.addHeater(home.addRoom('Porch'), 'Door');
-    const a = await context.newPage();
-    await openSeededApp(a, home);
-    const b = await context.newPage();
-    await unawareOfOtherWindows(b);
+    const [a, b] = await twoWindowsWithPorch(context);
     await openRoomList(b);
     await openRoomList(await turnTo(a));
     await openRoom(a, 'Porch');
