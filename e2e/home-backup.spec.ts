@@ -202,7 +202,7 @@ test.describe('home backup and restore', () => {
       new Date(),
     );
     // A backup file taken apart as plain JSON, so that a case can damage it.
-    type LooseRecord = { roomId?: unknown; name?: unknown; color?: unknown };
+    type LooseRecord = { roomId?: unknown; name?: unknown; color?: unknown; comfortTemp?: unknown };
     type LooseBackup = { version: unknown; records: Record<'heaters' | 'rooms' | 'scenarios', LooseRecord[]> };
     const changed = (change: (file: LooseBackup) => void) => {
       const file = JSON.parse(JSON.stringify(good));
@@ -232,6 +232,11 @@ test.describe('home backup and restore', () => {
           }),
         ),
         'The file holds damaged records: radiator records: 2, rooms: 1.',
+      ],
+      [
+        'a comfort temperature the thermostat would not take',
+        jsonFile(changed((f) => (f.records.heaters[1].comfortTemp = 127.5))),
+        'The file holds damaged records: radiator records: 1.',
       ],
       [
         'clashing ids',

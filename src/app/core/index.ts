@@ -10,6 +10,7 @@ export * from './room';
 export * from './scenario';
 export * from './scenario-default-1';
 export * from './scenario-status';
+export * from './setting-ranges';
 export * from './settings-target';
 export * from './stored-ble-device';
 export * from './time-slot';

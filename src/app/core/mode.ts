@@ -16,6 +16,9 @@ const CODES: Record<ModeType, ModeCodes> = {
   [ModeType.Auto]: { value: 9, binary: '00001001', binaryInPU: '0', enableForUserMode: false },
 };
 
+/** The heater codes of the six modes. */
+export const MODE_CODES: readonly number[] = Object.freeze(Object.values(CODES).map((codes) => codes.value));
+
 /** One heating mode with its fixed heater codes; never changed once built, so instances are shared. */
 export class Mode {
   readonly type: ModeType;
@@ -38,6 +41,11 @@ export class Mode {
 
   static isModeType(value: unknown): value is ModeType {
     return typeof value === 'number' && Object.hasOwn(CODES, value);
+  }
+
+  /** The heater's code of a mode type. */
+  static codeOf(type: ModeType): number {
+    return CODES[type].value;
   }
 
   /** The weekly program editor's toggle: Night becomes Day, anything else becomes Night. */

@@ -421,6 +421,33 @@ describe('HeaterTransferService', () => {
       expect(home.log.overTheAir(ID)).toEqual([]);
     });
 
+    it.each<[string, (r: Records) => void, string[]]>([
+      ['a comfort temperature of 127.5 °C', (r) => (r.defaultHeater.comfortTemp = 127.5), ['comfort']],
+      ['a comfort temperature of 60 °C', (r) => (r.defaultHeater.comfortTemp = 60), ['comfort']],
+      ['a comfort temperature of 7.25 °C', (r) => (r.defaultHeater.comfortTemp = 7.25), ['comfort']],
+      ['a negative comfort temperature', (r) => (r.defaultHeater.comfortTemp = -7), ['comfort']],
+      ['an offset of -5.5 °C', (r) => (r.defaultHeater.offset = -5.5), ['offset']],
+      ['a mode of code 255', (r) => (r.scenario.mode = { ...r.scenario.mode, value: 255 }), ['mode']],
+      [
+        'a program hour in a mode of code 77',
+        (r) => (r.scenario.userProgram!.week[1].hours[5].mode = { ...new Mode(ModeType.Day), value: 77 }),
+        ['weekPlan'],
+      ],
+    ])(
+      'a heater with %s fails without BLE traffic, naming the setting, and keeps its device',
+      async (_name, change, outOfRange) => {
+        addThermostat();
+        const records = await pairedRecords();
+        const storedDevice = records.heater.bleDevice;
+        change(records);
+        const outcome = await write(records);
+
+        expect(outcome.error).toMatchObject({ name: 'InvalidHeaterDataError', outOfRange });
+        expect(home.log.overTheAir(ID)).toEqual([]);
+        expect(records.heater.bleDevice).toBe(storedDevice);
+      },
+    );
+
     it.each([
       ['open window', { step: { op: 'write', nth: 1 }, kind: 'writeStatus' }, 1, 'BLE_WRITE'],
       ['thermostat', { step: { op: 'write', nth: 3 }, kind: 'stackError' }, 2, 'BleSystemError with code: 133'],

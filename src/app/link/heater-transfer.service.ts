@@ -4,6 +4,7 @@ import { Heater, Scenario } from '../core';
 import { BluetoothService } from './bluetooth.service';
 import { BleDevice, OnTransferProgress } from './codec/ble-device';
 import { InvalidHeaterDataError } from './codec/invalid-heater-data-error';
+import { checkWriteImage } from './codec/register-ranges';
 
 /**
  * Reads a whole heater into its scenario and default heater, and writes them to it. Nothing
@@ -37,8 +38,8 @@ export class HeaterTransferService {
 
   /**
    * Puts the settings into the heater's image at once, then writes the whole heater. A program
-   * the thermostat cannot hold or a damaged image fails before any BLE traffic, leaving the
-   * heater record as it was. onProgress hears of each register the heater has taken.
+   * the thermostat cannot hold, a setting out of its range or a damaged image fails before any
+   * BLE traffic, leaving the heater record as it was. onProgress hears of each register the heater has taken.
    */
   writeBLEDevice(
     heater: Heater,
@@ -73,7 +74,8 @@ export class HeaterTransferService {
   /**
    * The settings of the scenario and its default heater into the heater's image; the offset
    * only for a heater outside user scenarios. The heater gets the filled device only when
-   * every setting fits (a day with a tenth change fails with `DayTooManyChangesError`).
+   * every setting fits (a day with a tenth change fails with `DayTooManyChangesError`, a
+   * setting out of the thermostat's range with `InvalidHeaterDataError`).
    */
   static assignHeaterToBleData(heater: Heater, scenario: Scenario, defaultHeater: Heater): BleDevice {
     const device = HeaterTransferService.deviceOf(heater);
@@ -83,6 +85,7 @@ export class HeaterTransferService {
     device.setThermostatMode(scenario.mode);
     device.setThermostatOffset(heater.scenarioId ? undefined : defaultHeater.offset);
     device.setUserProgram(scenario.userProgram ?? device.getUserProgram());
+    checkWriteImage(device.data);
     heater.bleDevice = device;
     return device;
   }

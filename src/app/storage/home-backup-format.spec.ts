@@ -90,6 +90,22 @@ describe('home backup file', () => {
       { scenarios: 2, basket: 1 },
     ],
     [
+      'pending settings at 127.5 °C, own settings at 60 °C, and a scenario in a mode of code 255',
+      changed((f) => {
+        const { heaters, scenarios } = f['records'];
+        const door = heaters.find((heater: { name: string }) => heater.name === 'Door');
+        const settingsOf = (scenarioId: string) => {
+          const { heaterDefaultId } = scenarios.find((scenario: { id: string }) => scenario.id === scenarioId);
+          return heaters.find((heater: { id: string }) => heater.id === heaterDefaultId);
+        };
+        settingsOf(door.editedScenarioId).comfortTemp = 127.5;
+        settingsOf(door.scenarioDefaultId).comfortTemp = 60;
+        scenarios[0]['mode']['value'] = 255;
+      }),
+      'BACKUP.ERROR_DAMAGED',
+      { heaters: 2, scenarios: 1 },
+    ],
+    [
       'a record without an id, and one marked deleted',
       changed((f) => {
         f['records']['rooms'][0]['id'] = '';

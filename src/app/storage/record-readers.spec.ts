@@ -2,15 +2,17 @@ import PouchDB from 'pouchdb-browser';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHeater, createRoom, createScenario, Logger, Mode, ModeType, UserProgram } from '../core';
 import { GenericObjService } from './generic-obj.service';
+import { readHeater, readScenario } from './record-readers';
 import { StoredRecord } from './stored-record';
 import { launchStores, LaunchedStores } from './testing';
 
 type StoreName = 'heaters' | 'scenarios' | 'rooms' | 'basket';
 
 const plain = <T>(value: T): Record<string, unknown> => JSON.parse(JSON.stringify(value));
-const heater = plain(createHeater({ name: 'h' }));
-const scenario = plain(createScenario({ name: 's', userProgram: new UserProgram() }));
-const room = plain(createRoom({ name: 'r' }));
+// Under the id of the document that holds them below, so that only their own fault can leave them out.
+const heater = { ...plain(createHeater({ name: 'h' })), id: 'damaged' };
+const scenario = { ...plain(createScenario({ name: 's', userProgram: new UserProgram() })), id: 'damaged' };
+const room = { ...plain(createRoom({ name: 'r' })), id: 'damaged' };
 const week = (change: (days: Record<string, unknown>[]) => void) => {
   const days = plain(new UserProgram())['week'] as Record<string, unknown>[];
   change(days);
@@ -23,7 +25,26 @@ const damaged: [string, StoreName, unknown][] = [
   ['a comfort temperature as text', 'heaters', { ...heater, comfortTemp: '21' }],
   ['no name', 'heaters', { ...heater, name: undefined }],
   ['a BLE device without id', 'heaters', { ...heater, bleDevice: { name: 'VARNO 3', data: {} } }],
+  ['a comfort temperature of 60 °C', 'heaters', { ...heater, comfortTemp: 60 }],
+  ['a comfort temperature of 127.5 °C', 'heaters', { ...heater, comfortTemp: 127.5 }],
+  ['a comfort temperature of 7.25 °C, not a half degree', 'heaters', { ...heater, comfortTemp: 7.25 }],
+  ['a comfort temperature of 6.5 °C', 'heaters', { ...heater, comfortTemp: 6.5 }],
+  ['a negative eco temperature', 'heaters', { ...heater, ecoTemp: -19 }],
+  ['an eco temperature of 30.5 °C', 'heaters', { ...heater, ecoTemp: 30.5 }],
+  ['an offset of +5.1 °C', 'heaters', { ...heater, offset: 5.1 }],
+  ['an offset of -12.8 °C', 'heaters', { ...heater, offset: -12.8 }],
+  ['an offset of 0.65 °C, two decimals', 'heaters', { ...heater, offset: 0.65 }],
   ['an unknown mode type', 'scenarios', { ...scenario, mode: { ...plain(new Mode(ModeType.Day)), type: 9 } }],
+  [
+    'a mode of the unknown code 255',
+    'scenarios',
+    { ...scenario, mode: { ...plain(new Mode(ModeType.Day)), value: 255 } },
+  ],
+  [
+    "a Comfort mode with the Eco mode's code",
+    'scenarios',
+    { ...scenario, mode: { ...plain(new Mode(ModeType.Day)), value: new Mode(ModeType.Night).value } },
+  ],
   ['no mode', 'scenarios', { ...scenario, mode: undefined }],
   ['an unknown status', 'scenarios', { ...scenario, status: 7 }],
   ['heater ids that are not texts', 'scenarios', { ...scenario, heatersId: [1] }],
@@ -34,12 +55,41 @@ const damaged: [string, StoreName, unknown][] = [
     'scenarios',
     week((days) => ((days[0]['hours'] as { mode: unknown }[])[5].mode = { type: 12 })),
   ],
+  [
+    'an hour in a mode of the unknown code 77',
+    'scenarios',
+    week((days) => ((days[6]['hours'] as { mode: Record<string, unknown> }[])[20].mode['value'] = 77)),
+  ],
   ['a program without week', 'scenarios', { ...scenario, userProgram: {} }],
   ['heater ids as one text', 'rooms', { ...room, heatersId: 'a,b' }],
   ['no colour', 'rooms', { ...room, color: undefined }],
   ['a record under another id', 'rooms', { ...room, id: 'elsewhere' }],
   ['a record without id', 'basket', {}],
 ];
+
+describe('settings the thermostat takes', () => {
+  it.each([
+    ['the lowest set points', { comfortTemp: 7, ecoTemp: 7 }],
+    ['the highest set points', { comfortTemp: 30, ecoTemp: 30 }],
+    ['half degrees', { comfortTemp: 21.5, ecoTemp: 17.5 }],
+    ['the lowest offset', { offset: -5 }],
+    ['the highest offset', { offset: 5 }],
+    ['offsets of one decimal held with a binary tail', { offset: 0.1 + 0.2 }],
+    ['an offset of 0.6 °C', { offset: 0.6 }],
+    ['an offset of -0.7 °C', { offset: -0.7 }],
+  ])('a heater with %s is read', (_, settings) => {
+    expect(readHeater({ ...heater, ...settings })).toBeDefined();
+  });
+
+  it.each(Object.values(ModeType).filter((type) => typeof type === 'number'))(
+    'a scenario in the mode %s, and a program of it, are read',
+    (type) => {
+      const mode = new Mode(type);
+      const program = week((days) => ((days[0]['hours'] as { mode: unknown }[])[3].mode = plain(mode)));
+      expect(readScenario({ ...program, mode: plain(mode) })).toBeDefined();
+    },
+  );
+});
 
 describe('loading damaged documents', () => {
   let stores: LaunchedStores;

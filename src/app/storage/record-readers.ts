@@ -1,9 +1,13 @@
 import {
   Heater,
+  isInSettingRange,
   Mode,
+  ModeType,
+  OFFSET_RANGE,
   Room,
   Scenario,
   ScenarioStatus,
+  SET_POINT_RANGE,
   showableColor,
   TimeSlot,
   UserProgram,
@@ -24,6 +28,9 @@ const isFields = (value: unknown): value is Fields =>
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+/** Settings the thermostat would not take are refused as damage: they must never reach it. */
+const isSetPoint = (value: unknown): value is number => isInSettingRange(value, SET_POINT_RANGE);
+const isOffset = (value: unknown): value is number => isInSettingRange(value, OFFSET_RANGE);
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 
 type Check = (value: unknown) => boolean;
@@ -48,9 +55,9 @@ const HEATER_FIELDS = {
   stashedScenarioId: isText,
   previousUserScenarioId: optional(isText),
   detectWindow: isFlag,
-  comfortTemp: isNumber,
-  ecoTemp: isNumber,
-  offset: isNumber,
+  comfortTemp: isSetPoint,
+  ecoTemp: isSetPoint,
+  offset: isOffset,
   type: isNumber,
   productMajorVersion: optional(isNumber),
   productMinorVersion: optional(isNumber),
@@ -68,7 +75,10 @@ const MODE_FIELDS = {
   enableForUserMode: isFlag,
 };
 
-const isMode = (value: unknown): value is Mode => isFields(value) && hasFields(value, MODE_FIELDS);
+/** The heater code is what the thermostat receives: it must be the one of the mode's own type. */
+const hasOwnCode = (mode: Fields): boolean => mode['value'] === Mode.codeOf(mode['type'] as ModeType);
+
+const isMode = (value: unknown): value is Mode => isFields(value) && hasFields(value, MODE_FIELDS) && hasOwnCode(value);
 
 const isSlot = (value: unknown): value is TimeSlot =>
   isFields(value) && isMode(value['mode']) && isNumber(value['value']);

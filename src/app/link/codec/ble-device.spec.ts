@@ -197,6 +197,53 @@ describe('BleDevice', () => {
     });
   });
 
+  describe("a setting out of the thermostat's range fails before any request is made, naming it", () => {
+    const day = (...bytes: number[]) => [...bytes, ...new Array<number>(20 - bytes.length).fill(0)];
+    it.each<[string, (device: BleDevice) => void, string[]]>([
+      ['a comfort temperature of 127.5 °C (byte 255)', (d) => d.setThermostatComfortTemp(127.5), ['comfort']],
+      ['a comfort temperature of 60 °C', (d) => d.setThermostatComfortTemp(60), ['comfort']],
+      ['a comfort temperature of 30.5 °C', (d) => d.setThermostatComfortTemp(30.5), ['comfort']],
+      ['a comfort temperature of 6.5 °C', (d) => d.setThermostatComfortTemp(6.5), ['comfort']],
+      ['a comfort temperature of 7.25 °C, not a half degree', (d) => d.setThermostatComfortTemp(7.25), ['comfort']],
+      ['a negative comfort temperature', (d) => d.setThermostatComfortTemp(-10), ['comfort']],
+      ['a comfort temperature that is no number', (d) => d.setThermostatComfortTemp(NaN), ['comfort']],
+      ['an infinite comfort temperature', (d) => d.setThermostatComfortTemp(Infinity), ['comfort']],
+      ['an offset of +5.1 °C', (d) => d.setThermostatOffset(5.1), ['offset']],
+      ['an offset of -5.1 °C', (d) => d.setThermostatOffset(-5.1), ['offset']],
+      ['an offset that is no number', (d) => d.setThermostatOffset(NaN), ['offset']],
+      ['an infinite offset', (d) => d.setThermostatOffset(-Infinity), ['offset']],
+      ['the mode code 77', (d) => (d.data.thermostatMode = 77), ['mode']],
+      ['no mode', (d) => d.setThermostatMode(undefined), ['mode']],
+      ['a day changing to the unknown mode 7', (d) => (d.data.days![2] = day(3, 0, 7, 28)), ['weekPlan']],
+      ['a day with a change at 24:00', (d) => (d.data.days![2] = day(3, 0, 4, 96)), ['weekPlan']],
+      [
+        'a comfort temperature of 60 °C and an offset of 6 °C',
+        (d) => (d.setThermostatComfortTemp(60), d.setThermostatOffset(6)),
+        ['comfort', 'offset'],
+      ],
+      // The eco set point is only ever the one read back: out of range, the image is damaged.
+      ['an eco set point of 255 half degrees', (d) => (d.data.thermostatEcoSetPoint = 255), []],
+    ])('%s', (_name, change, outOfRange) => {
+      const device = pairedDevice();
+      change(device);
+      expect(() => device.writeRequestGroups()).toThrow(
+        expect.objectContaining({ name: 'InvalidHeaterDataError', outOfRange }),
+      );
+    });
+
+    it.each<[string, (device: BleDevice) => void, number[]]>([
+      ['7 °C', (d) => d.setThermostatComfortTemp(7), [116, 5, 14]],
+      ['30 °C', (d) => d.setThermostatComfortTemp(30), [116, 5, 60]],
+      ['an offset of -5 °C', (d) => d.setThermostatOffset(-5), [116, 6, 256 - 50]],
+      ['an offset of +5 °C', (d) => d.setThermostatOffset(5), [116, 6, 50]],
+      ['an offset of 0.6 °C', (d) => d.setThermostatOffset(0.6), [116, 6, 6]],
+    ])('the bound or step %s is written', (_name, change, [objectId, dataId, byte]) => {
+      const device = pairedDevice();
+      change(device);
+      expect(requestFor(device.writeRequestGroups(), objectId, dataId)).toEqual([[byte]]);
+    });
+  });
+
   it("goes on with versions 0 and 0 when the factory group's 30 s limit strikes", async () => {
     vi.useFakeTimers();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

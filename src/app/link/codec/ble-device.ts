@@ -5,7 +5,7 @@ import { ByteUtils } from './byte-utils';
 import { InvalidHeaterDataError } from './invalid-heater-data-error';
 import { RegisterAddress } from './register-address';
 import { RegisterImage } from './register-image';
-import { checkReadImage } from './register-ranges';
+import { checkReadImage, checkWriteImage } from './register-ranges';
 import { WeekPlanRecord } from './week-plan-record';
 import { WriteRequest } from './write-request';
 
@@ -301,11 +301,13 @@ export class BleDevice implements StoredBleDevice {
 
   /**
    * The request groups of a whole write: open window; thermostat (the offset only when
-   * present); calendar, locked, set and taken; week plan. Any value that cannot be a
-   * register byte fails with `InvalidHeaterDataError` before anything is sent.
+   * present); calendar, locked, set and taken; week plan. A setting out of the thermostat's
+   * range (see register-ranges) or any value that cannot be a register byte fails with
+   * `InvalidHeaterDataError` before anything is sent.
    */
   writeRequestGroups(): WriteRequest[][] {
     const image = this.data;
+    checkWriteImage(image);
     const request = (address: RegisterAddress, field: ByteField, min?: number, max?: number) =>
       BleDevice.readToWriteRequest(address, byteOf(field, image[field], min, max));
 
@@ -318,10 +320,8 @@ export class BleDevice implements StoredBleDevice {
       thermostat.push(request(BleDevice.ThermostatOffset, 'thermostatOffset', -128, 127));
     }
 
-    const days = image.days;
-    if (!Array.isArray(days) || days.length !== BleDevice.WeekPlanDays.length || !days.every(WeekPlanRecord.isRecord)) {
-      throw new InvalidHeaterDataError('the register image does not hold seven 20-byte day records');
-    }
+    // Seven 20-byte records: the range check has passed each of them.
+    const days = image.days as number[][];
     const weekPlan = BleDevice.WeekPlanDays.map((address, day) =>
       BleDevice.readToWriteRequest(address, [...days[day]]),
     );

@@ -1,17 +1,17 @@
-import { StoredRegisterImage } from '../../core';
+import { inSteps, MODE_CODES, OFFSET_RANGE, SET_POINT_RANGE, StoredRegisterImage, WEEK_DAYS } from '../../core';
+import { InvalidHeaterDataError, OutOfRangeSetting } from './invalid-heater-data-error';
 import { UnusableHeaterDataError } from './unusable-heater-data-error';
 
 /**
- * What the app can represent of each register it reads; a thermostat that reports anything else
- * is refused before its values reach a record, so nothing unusable is stored or written back.
+ * What the app can represent of each register, in reads and writes alike: a thermostat that
+ * reports anything else is refused before its values reach a record, and settings outside it
+ * are refused before anything is sent, so nothing out of range is stored or written.
  */
 
-/** Comfort and eco set points: the comfort editor's 7 to 30 °C, in half degrees. */
-export const SET_POINT_HALF_DEGREES = { min: 14, max: 60 } as const;
-/** The offset: the calibration screen's -5 to +5 °C, in tenths of a degree. */
-export const OFFSET_TENTHS = { min: -50, max: 50 } as const;
-/** The heater codes of the six modes. */
-export const MODE_CODES: readonly number[] = [1, 2, 3, 4, 8, 9];
+/** Comfort and eco set points, in half degrees. */
+export const SET_POINT_HALF_DEGREES = inSteps(SET_POINT_RANGE);
+/** The offset, in tenths of a degree. */
+export const OFFSET_TENTHS = inSteps(OFFSET_RANGE);
 /** The last quarter hour of a day, 23:45; a change later than that would be past 23:59. */
 export const LAST_QUARTER_HOUR = 95;
 
@@ -47,21 +47,58 @@ export function dayRecordProblem(record: readonly number[] | undefined): string 
   return undefined;
 }
 
+/** A register value the thermostat would not take, with the setting it holds. */
+interface RangeProblem {
+  /** The eco set point is only ever the one read back: out of range, it is damage, not a setting to correct. */
+  setting: OutOfRangeSetting | 'eco';
+  problem: string;
+}
+
+/** The settings of the image out of their ranges; an absent offset is not one (it is not written). */
+function rangeProblems(image: StoredRegisterImage): RangeProblem[] {
+  const problems: RangeProblem[] = [];
+  if (!MODE_CODES.includes(image.thermostatMode ?? -1)) {
+    problems.push({ setting: 'mode', problem: `mode code ${image.thermostatMode}` });
+  }
+  if (!within(image.thermostatComfoSetPoint, SET_POINT_HALF_DEGREES)) {
+    problems.push({ setting: 'comfort', problem: `thermostatComfoSetPoint ${image.thermostatComfoSetPoint}` });
+  }
+  if (!within(image.thermostatEcoSetPoint, SET_POINT_HALF_DEGREES)) {
+    problems.push({ setting: 'eco', problem: `thermostatEcoSetPoint ${image.thermostatEcoSetPoint}` });
+  }
+  if (image.thermostatOffset != null && !within(image.thermostatOffset, OFFSET_TENTHS)) {
+    problems.push({ setting: 'offset', problem: `thermostatOffset ${image.thermostatOffset}` });
+  }
+  const days = image.days ?? [];
+  for (const day of WEEK_DAYS) {
+    const problem = dayRecordProblem(days[day]);
+    if (problem) problems.push({ setting: 'weekPlan', problem: `day record ${day + 1} ${problem}` });
+  }
+  return problems;
+}
+
 /** Fails with `UnusableHeaterDataError` unless every register read holds a value the app can use. */
 export function checkReadImage(image: StoredRegisterImage): void {
   const problems: string[] = [];
   for (const field of ['openWindowStatus', 'openWindowControl', 'weekPlanStatus'] as const) {
     if (!isByte(image[field])) problems.push(`${field} is missing`);
   }
-  if (!MODE_CODES.includes(image.thermostatMode ?? -1)) problems.push(`mode code ${image.thermostatMode}`);
-  for (const field of ['thermostatComfoSetPoint', 'thermostatEcoSetPoint'] as const) {
-    if (!within(image[field], SET_POINT_HALF_DEGREES)) problems.push(`${field} ${image[field]}`);
-  }
-  if (!within(image.thermostatOffset, OFFSET_TENTHS)) problems.push(`thermostatOffset ${image.thermostatOffset}`);
-  const days = image.days ?? [];
-  for (let day = 0; day < 7; day++) {
-    const problem = dayRecordProblem(days[day]);
-    if (problem) problems.push(`day record ${day + 1} ${problem}`);
-  }
+  if (image.thermostatOffset == null) problems.push('thermostatOffset is missing');
+  problems.push(...rangeProblems(image).map(({ problem }) => problem));
   if (problems.length > 0) throw new UnusableHeaterDataError(problems.join('; '));
+}
+
+/**
+ * Fails with `InvalidHeaterDataError` unless every setting a write sends is one the thermostat
+ * takes; the error names the user's settings out of range.
+ */
+export function checkWriteImage(image: StoredRegisterImage): void {
+  if (!Array.isArray(image.days) || image.days.length !== WEEK_DAYS.length) {
+    throw new InvalidHeaterDataError('the register image does not hold seven day records');
+  }
+  const problems = rangeProblems(image);
+  if (problems.length === 0) return;
+  const settings = new Set<OutOfRangeSetting>();
+  for (const { setting } of problems) if (setting !== 'eco') settings.add(setting);
+  throw new InvalidHeaterDataError(problems.map(({ problem }) => problem).join('; '), [...settings]);
 }

@@ -151,6 +151,47 @@ describe('BasketViewModel', () => {
     expect(await pendingNames()).toEqual(['broken']);
   });
 
+  it.each<[string, (settings: Heater) => void, string]>([
+    [
+      'a comfort temperature of 127.5 °C',
+      (settings) => (settings.comfortTemp = 127.5),
+      'comfort temperature (from 7 to 30 °C, in steps of 0.5 °C)',
+    ],
+    [
+      'a comfort temperature of 60 °C and an offset of 6 °C',
+      (settings) => Object.assign(settings, { comfortTemp: 60, offset: 6 }),
+      'comfort temperature (from 7 to 30 °C, in steps of 0.5 °C); offset (from -5 to 5 °C, in steps of 0.1 °C)',
+    ],
+  ])(
+    'a pending heater with %s is not sent, says so, and stays pending; the others are sent',
+    async (_, change, named) => {
+      const { heaters } = basket.fixture.addRoom('Kitchen', ['hot', 'b']);
+      const edits = heaters.map((heater) => basket.fixture.addPendingEdit(heater));
+      await basket.store();
+      const settings = await basket.heaters.getHeaterById(edits[0].heaterDefaultId);
+      change(settings!);
+      const changed = { ...settings };
+      await open();
+
+      await pressSend(model);
+
+      const reason = `The radiator hot cannot take these settings: ${named}. Nothing has been sent; the modification stays in the basket. Please correct them, then send again.`;
+      expect(basket.alerts.shown).toEqual([
+        expect.objectContaining({ message: `Sent: b\n\nNot sent:\n• hot: ${reason}` }),
+      ]);
+      expect(basket.home.log.overTheAir(bleId(heaters[0]))).toEqual([]);
+      expect(readBack(basket.home.thermostat(bleId(heaters[1]))).comfortTemp).toBe(22);
+      expect(await pendingNames()).toEqual(['hot']);
+      expect((await basket.heaters.getHeaterById(heaters[0].id))?.editedScenarioId).toBe(edits[0].id);
+      expect(await basket.heaters.getHeaterById(edits[0].heaterDefaultId)).toEqual(changed);
+
+      // Alone in the basket now, it gets its own alert.
+      await pressSend(model);
+      expect(basket.alerts.shown.at(-1)).toMatchObject({ header: 'Settings cannot be sent', subHeader: reason });
+      expect(basket.home.log.overTheAir(bleId(heaters[0]))).toEqual([]);
+    },
+  );
+
   it('tells which heater of how many is under way, and how many of its registers it has taken', async () => {
     const { heaters } = basket.fixture.addRoom('Kitchen', ['a', 'b', 'c']);
     heaters.forEach((heater) => basket.fixture.addPendingEdit(heater));

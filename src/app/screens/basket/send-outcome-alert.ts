@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Heater, Logger, WeekDay } from '../../core';
+import { Heater, Logger, OFFSET_RANGE, SET_POINT_RANGE, SettingRange, WeekDay } from '../../core';
 import {
   AlertTexts,
   DayTooManyChangesError,
@@ -9,6 +9,7 @@ import {
   ErrorHandlerService,
   HeldAlert,
   InvalidHeaterDataError,
+  OutOfRangeSetting,
 } from '../../link';
 import { BASKET_SETTINGS_MISSING } from './ble-basket-sender';
 import { sendErrorCodeOf } from './send-failures';
@@ -35,6 +36,14 @@ export interface SendOutcome {
 }
 
 type Texts = AlertTexts & { args: ErrorArgs };
+
+/** How each setting out of range is named to the user, with the range it must keep to. */
+const SETTING_TEXTS: Record<OutOfRangeSetting, { key: string; range?: SettingRange }> = {
+  mode: { key: 'ERROR.SETTING_RANGE_MODE' },
+  comfort: { key: 'ERROR.SETTING_RANGE_COMFORT', range: SET_POINT_RANGE },
+  offset: { key: 'ERROR.SETTING_RANGE_OFFSET', range: OFFSET_RANGE },
+  weekPlan: { key: 'ERROR.SETTING_RANGE_WEEK_PLAN' },
+};
 
 /** The one failure there is to tell of, when nothing was sent and nothing else went wrong. */
 function aloneFailure({ sent, failed, stopped, shared }: SendOutcome): SendFailure | undefined {
@@ -120,6 +129,14 @@ export class SendOutcomeAlert {
         args: { ...args, day },
       };
     }
+    if (error instanceof InvalidHeaterDataError && error.outOfRange.length > 0) {
+      const settings = await this.namesOf(error.outOfRange);
+      return {
+        header: 'ERROR.SETTINGS_OUT_OF_RANGE_TITLE',
+        text: 'ERROR.SETTINGS_OUT_OF_RANGE_MSG',
+        args: { ...args, settings },
+      };
+    }
     if (error instanceof InvalidHeaterDataError) {
       return { header: 'ERROR.ERROR_HAPPENED', text: 'ERROR.WRITE_INVALID_SETTINGS', args };
     }
@@ -128,6 +145,15 @@ export class SendOutcomeAlert {
     }
     const texts = await this.errors.describe(error, sendErrorCodeOf(error), args);
     return texts && { ...texts, args };
+  }
+
+  /** The settings out of range, each named with the range it must keep to. */
+  private async namesOf(settings: readonly OutOfRangeSetting[]): Promise<string> {
+    const names = settings.map((setting) => {
+      const { key, range } = SETTING_TEXTS[setting];
+      return this.text(key, range && { min: range.min, max: range.max });
+    });
+    return (await Promise.all(names)).join('; ');
   }
 
   private text(key: string, args?: ErrorArgs): Promise<string> {

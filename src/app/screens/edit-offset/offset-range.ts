@@ -1,11 +1,11 @@
-import { Heater } from '../../core';
+import { Heater, OFFSET_RANGE } from '../../core';
 import { HeaterService } from '../../storage';
 
-export const MAX_OFFSET = 5;
-export const MIN_OFFSET = -5;
+export const MAX_OFFSET = OFFSET_RANGE.max;
+export const MIN_OFFSET = OFFSET_RANGE.min;
 /** The lowest offset of firmware that cannot take a negative one. */
 export const MIN_LIMITED_OFFSET = 0;
-export const OFFSET_STEP = 0.1;
+export const OFFSET_STEP = 1 / OFFSET_RANGE.stepsPerDegree;
 export const OFFSET_SENSITIVITY = 3;
 
 /** The lowest offset the heater's firmware takes. */

@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, ElementRef, inject, OnDestroy, viewChild } from '@angular/core';
 import { Gesture, IonContent, MenuController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Heater, Room, Scenario, SettingsTarget } from '../../core';
+import { Heater, Room, Scenario, SET_POINT_RANGE, SettingsTarget } from '../../core';
 import { AppNavigator } from '../../shell';
 import {
   CartIcon,
@@ -13,8 +13,13 @@ import {
   TemperatureCursor,
 } from '../shared';
 
-/** The comfort temperature range and step of the cursor. */
-export const COMFORT_CURSOR = { min: 7, max: 30, gap: 0.5, sensitivity: 5 } as const;
+/** The comfort temperature range and step of the cursor: the thermostat's. */
+export const COMFORT_CURSOR = {
+  min: SET_POINT_RANGE.min,
+  max: SET_POINT_RANGE.max,
+  gap: 1 / SET_POINT_RANGE.stepsPerDegree,
+  sensitivity: 5,
+} as const;
 
 /**
  * The comfort temperature of the settings open in the weekly program editor, on the rotary
