@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyHeater, copyScenario, createRoom, Heater, Logger, Mode, ModeType, Room, Scenario } from '../../core';
-import { HomeFixture } from '../testing';
+import { branchOf, HomeFixture } from '../testing';
 import { homeDatabaseNames } from './home-databases';
 import { SharingSettings } from './home-sync.service';
 import {
@@ -280,6 +280,83 @@ describe('HomeSyncService', () => {
         expect(await p.heaters.getEditedHeaterNumber()).toBe(1);
       }, SOON);
     }
+  });
+
+  describe('a damaged revision on the server never wins over a sound one', () => {
+    interface DamageCase {
+      name: string;
+      /** Branches the server is given over the room's revision, each up to a height; a name that is no text is damage. */
+      branches: { height: number; name: unknown }[];
+      /** The room is left out of both phones' lists once the branches arrive. */
+      leftOut?: boolean;
+      /** Phone A then renames the room it held from before. */
+      renamedOnA?: string;
+      expected: string;
+    }
+
+    it.each<DamageCase>([
+      {
+        name: 'a damaged winning revision beside a sound one: the sound one',
+        branches: [
+          { height: 3, name: 42 },
+          { height: 2, name: 'Sound' },
+        ],
+        expected: 'Sound',
+      },
+      {
+        name: 'a sound winning revision beside a damaged one: the sound one',
+        branches: [
+          { height: 2, name: 42 },
+          { height: 3, name: 'Sound' },
+        ],
+        expected: 'Sound',
+      },
+      {
+        name: 'a damaged revision alone, which the phones leave out: a later edit on a phone replaces it',
+        branches: [{ height: 3, name: 42 }],
+        renamedOnA: 'Renamed',
+        expected: 'Renamed',
+      },
+      {
+        name: 'only damaged revisions: left out of the lists, until a later edit on a phone replaces them',
+        branches: [
+          { height: 3, name: 42 },
+          { height: 2, name: null },
+        ],
+        leftOut: true,
+        renamedOnA: 'Healed',
+        expected: 'Healed',
+      },
+    ])('$name, on both phones and the server', async ({ branches, leftOut, renamedOnA, expected }) => {
+      const error = vi.spyOn(Logger, 'logError').mockImplementation(() => {});
+      const home = new HomeFixture();
+      const { room } = home.addRoom('Kitchen');
+      const { a, b, settings } = await householdOf(home);
+      const held = (await a.rooms.getRoomById(room.id))!;
+      const { rooms } = await homeDatabaseNames(settings.homeName);
+      const current = await (await askServer(`${rooms}/${room.id}`)).json();
+      const docs = branches.map(({ height, name }, index) =>
+        branchOf(current, height, 'cdef'[index], { ...current.data, name }),
+      );
+      await askServer(`${rooms}/_bulk_docs`, 'POST', { new_edits: false, docs });
+      for (const p of leftOut ? [a, b] : []) {
+        await vi.waitFor(async () => expect(await p.rooms.getRoomById(room.id)).toBeUndefined(), SOON);
+      }
+      if (renamedOnA) {
+        held.name = renamedOnA;
+        await a.rooms.updateRoom(held);
+      }
+      for (const p of [a, b]) {
+        await vi.waitFor(async () => expect((await p.rooms.getRoomById(room.id))?.name).toBe(expected), SOON);
+      }
+      await converged(a, b, 'rooms', room.id);
+      await vi.waitFor(async () => {
+        const onServer = await (await askServer(`${rooms}/${room.id}?conflicts=true`)).json();
+        expect(onServer).toMatchObject({ _rev: (await stored(a, 'rooms', room.id))._rev, data: { name: expected } });
+        expect(onServer._conflicts).toBeUndefined();
+      }, SOON);
+      expect(error).toHaveBeenCalledWith('GenericObjService', expect.stringContaining(room.id));
+    });
   });
 
   it('leaves out a damaged record from the server, and takes the sound ones after it', async () => {
