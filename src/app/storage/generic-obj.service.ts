@@ -7,14 +7,16 @@ import { byWriteOrder, Leaf, mergeLeaves } from './revision-merge';
 import { StoreConflictError, StoreWriteError } from './store-errors';
 import { StoreFailures } from './store-failures';
 import { isDeleted, StoredRecord } from './stored-record';
+import { WriteClock, writeTime } from './write-clock';
 
 const TAG = 'GenericObjService';
 /** A write that meets a newer revision at its put is read and merged again, this many times in all. */
 const WRITE_ATTEMPTS = 3;
 
 /**
- * A stored document; `writtenAt` (when it was written, ms since 1970) tells which of two writes
- * that phones sharing the home made apart came later. Documents from before it was kept lack it.
+ * A stored document; `writtenAt` (when it was written, ms since 1970, by `WriteClock`) tells which
+ * of two writes that phones sharing the home made apart came later. Documents from before it was
+ * kept lack it.
  * `mergedRevs` names the revisions a merge took in, so that a phone that sees the merge before the
  * deletion of those revisions does not merge them again.
  */
@@ -44,7 +46,7 @@ function leafOf<T extends StoredRecord>(doc: LeafDoc<T>): Leaf {
   return {
     rev: doc._rev!,
     data: fieldsOf(doc.data),
-    writtenAt: doc.writtenAt,
+    writtenAt: writeTime(doc.writtenAt),
     mergedRevs: doc.mergedRevs,
     ancestry: ids.map((hash, index) => `${start - index}-${hash}`),
   };
@@ -149,6 +151,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
 
   private readonly openDatabase = inject(DOCUMENT_DB_FACTORY);
   private readonly failures = inject(StoreFailures);
+  private readonly clock = inject(WriteClock);
   private readonly published = new ReplaySubject<T[]>(1);
   private readonly outside = new Subject<OutsideChange<T>>();
   /** Records that changed in the database, not by this store's writes, once the list shows them. */
@@ -400,7 +403,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
     }
     const rev = rewrite ? (results[0] as PouchDB.Core.Response).rev : kept.rev;
     Logger.logInfo(TAG, `"${this.dbKey}" ${id}: ${docs.length} revisions made apart merged`);
-    return this.readDocument({ _id: id, _rev: rev, data: merged as unknown as T });
+    return this.readDocument({ _id: id, _rev: rev, data: merged as unknown as T, writtenAt });
   }
 
   private soundLeaf(doc: LeafDoc<T>): boolean {
@@ -455,6 +458,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
       Logger.logError(TAG, `[fromDB] Damaged document left out of "${this.dbKey}": ${doc._id}`, doc);
       return undefined;
     }
+    this.clock.seen(doc.writtenAt);
     if (isDeleted(record)) return undefined;
     if (doc._rev) this.remember(record, doc._rev);
     return record;
@@ -568,7 +572,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
       if (known && found.deleted) return { kind: 'refuse' };
       return {
         kind: 'write',
-        doc: { _id: record.id, data: plain(record) as unknown as T, writtenAt: Date.now() },
+        doc: { _id: record.id, data: plain(record) as unknown as T, writtenAt: this.clock.next() },
         merged: false,
       };
     }
@@ -577,13 +581,14 @@ export abstract class GenericObjService<T extends StoredRecord> {
     const delete_ = (doc: Doc<T>): Doc<T> => (isDeleted(record) ? { ...doc, _deleted: true } : doc);
     if (!this.recordOf(stored)) {
       // Nothing of a damaged version is worth keeping: the record replaces it as given.
-      const doc = { _id: record.id, _rev: stored._rev, data: mine as unknown as T, writtenAt: Date.now() };
+      const doc = { _id: record.id, _rev: stored._rev, data: mine as unknown as T, writtenAt: this.clock.next() };
       return { kind: 'write', doc: delete_(doc), merged: false };
     }
+    this.clock.seen(stored.writtenAt);
     if (!known || known === stored._rev) {
       return {
         kind: 'write',
-        doc: delete_({ ...stored, data: { ...theirs, ...mine } as unknown as T, writtenAt: Date.now() }),
+        doc: delete_({ ...stored, data: { ...theirs, ...mine } as unknown as T, writtenAt: this.clock.next() }),
         merged: false,
       };
     }
@@ -600,7 +605,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
     }
     return {
       kind: 'write',
-      doc: { ...stored, data: outcome.merged as unknown as T, writtenAt: Date.now() },
+      doc: { ...stored, data: outcome.merged as unknown as T, writtenAt: this.clock.next() },
       merged: true,
     };
   }
