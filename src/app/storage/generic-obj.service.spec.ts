@@ -2,14 +2,14 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import PouchDB from 'pouchdb-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHeater, Logger, newRecordId } from '../core';
+import { createHeater, createRoom, Logger, newRecordId } from '../core';
 import { GenericObjService } from './generic-obj.service';
 import { HeaterService } from './heater.service';
 import { readStoredRecord } from './record-readers';
 import { RoomService } from './room.service';
 import { StoreWriteError } from './store-errors';
 import { StoredRecord } from './stored-record';
-import { provideMemoryStorage } from './testing';
+import { branchOf, provideMemoryStorage } from './testing';
 
 interface Note extends StoredRecord {
   text?: string;
@@ -200,6 +200,66 @@ describe('GenericObjService', () => {
 
   it('gives absent for no rows at all', () => {
     expect(store.fromDB(undefined)).toBeUndefined();
+  });
+
+  describe('times each write after every time it has read, when the phone’s clock is behind', () => {
+    const seen = { id: 'seen', text: 'theirs' };
+    it.each<{ name: string; reach: (at: number) => Promise<unknown>; written: string }>([
+      {
+        name: 'a document loaded at start',
+        reach: async (at) => {
+          await raw.put({ _id: 'seen', data: seen, writtenAt: at });
+          await store.loadData();
+        },
+        written: 'other',
+      },
+      {
+        name: 'a document changed elsewhere, followed into the list',
+        reach: async (at) => {
+          await store.loadData();
+          store.followChanges();
+          await raw.put({ _id: 'seen', data: seen, writtenAt: at });
+          await vi.waitFor(async () => expect(await store.getData()).toEqual([seen]));
+        },
+        written: 'other',
+      },
+      {
+        name: 'revisions made apart, merged as they arrive',
+        reach: async (at) => {
+          const base = await raw.put({ _id: 'seen', data: seen });
+          await store.loadData();
+          store.followChanges();
+          const current = { _id: 'seen', _rev: base.rev };
+          const leaves = [branchOf(current, 2, 'a', { ...seen, text: 'a' }, at), branchOf(current, 2, 'b', seen, 1)];
+          await raw.bulkDocs(leaves, { new_edits: false });
+          await vi.waitFor(async () => expect((await raw.get('seen', { conflicts: true }))._conflicts).toBeUndefined());
+        },
+        written: 'other',
+      },
+      {
+        name: 'the document the write goes over',
+        reach: async (at) => {
+          await store.loadData();
+          await raw.put({ _id: 'seen', data: seen, writtenAt: at });
+        },
+        written: 'seen',
+      },
+      {
+        name: 'a document of another store',
+        reach: async (at) => {
+          await store.loadData();
+          const room = createRoom({ name: 'Kitchen' });
+          await new PouchDB(`${home}-rooms`, { adapter: 'memory' }).put({ _id: room.id, data: room, writtenAt: at });
+          await TestBed.inject(RoomService).loadData();
+        },
+        written: 'other',
+      },
+    ])('$name', async ({ reach, written }) => {
+      const ahead = Date.now() + 3_600_000;
+      await reach(ahead);
+      await store.updateOneData({ id: written, text: 'mine' });
+      expect((await raw.get<{ writtenAt?: number }>(written)).writtenAt).toBe(ahead + 1);
+    });
   });
 
   it('keeps the documents of two stores apart, even under one id', async () => {

@@ -3,18 +3,20 @@ import { firstValueFrom, Observable, ReplaySubject, Subject } from 'rxjs';
 import { Logger } from '../core';
 import { DOCUMENT_DB_FACTORY, DocumentDb, StoredContent } from './document-db';
 import { Fields, mergeChange, MergeRules, sameValue } from './field-merge';
-import { Leaf, mergeLeaves } from './revision-merge';
+import { byWriteOrder, Leaf, mergeLeaves } from './revision-merge';
 import { StoreConflictError, StoreWriteError } from './store-errors';
 import { StoreFailures } from './store-failures';
 import { isDeleted, StoredRecord } from './stored-record';
+import { WriteClock, writeTime } from './write-clock';
 
 const TAG = 'GenericObjService';
 /** A write that meets a newer revision at its put is read and merged again, this many times in all. */
 const WRITE_ATTEMPTS = 3;
 
 /**
- * A stored document; `writtenAt` (when it was written, ms since 1970) tells which of two writes
- * that phones sharing the home made apart came later. Documents from before it was kept lack it.
+ * A stored document; `writtenAt` (when it was written, ms since 1970, by `WriteClock`) tells which
+ * of two writes that phones sharing the home made apart came later. Documents from before it was
+ * kept lack it.
  * `mergedRevs` names the revisions a merge took in, so that a phone that sees the merge before the
  * deletion of those revisions does not merge them again.
  */
@@ -27,6 +29,8 @@ type Doc<T extends StoredRecord> = PouchDB.Core.Document<StoredContent<T>> &
     _conflicts?: string[];
   };
 export type StoredRow<T extends StoredRecord> = PouchDB.Core.AllDocsResponse<StoredContent<T>>['rows'][number];
+/** A leaf as read with its branch's revision ids. */
+type LeafDoc<T extends StoredRecord> = Doc<T> & { _revisions: { start: number; ids: string[] } };
 
 /** The stored form of a record: plain fields only, and no field that holds nothing. */
 function plain<T>(record: T): Fields {
@@ -35,6 +39,17 @@ function plain<T>(record: T): Fields {
 
 function fieldsOf(value: unknown): Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+function leafOf<T extends StoredRecord>(doc: LeafDoc<T>): Leaf {
+  const { start, ids } = doc._revisions;
+  return {
+    rev: doc._rev!,
+    data: fieldsOf(doc.data),
+    writtenAt: writeTime(doc.writtenAt),
+    mergedRevs: doc.mergedRevs,
+    ancestry: ids.map((hash, index) => `${start - index}-${hash}`),
+  };
 }
 
 /** A record without a usable id would be stored under a made-up document id. */
@@ -136,6 +151,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
 
   private readonly openDatabase = inject(DOCUMENT_DB_FACTORY);
   private readonly failures = inject(StoreFailures);
+  private readonly clock = inject(WriteClock);
   private readonly published = new ReplaySubject<T[]>(1);
   private readonly outside = new Subject<OutsideChange<T>>();
   /** Records that changed in the database, not by this store's writes, once the list shows them. */
@@ -238,14 +254,16 @@ export abstract class GenericObjService<T extends StoredRecord> {
   }
 
   /**
-   * Whether a document may travel between this phone and another: deletions do, records only
-   * when the store's reader accepts them; a damaged one is logged and left where it is.
+   * Whether a document may travel between this phone and another, judged on its winning revision
+   * (all its leaves travel with it): deletions do, records when the store's reader accepts them.
+   * A damaged one travels only when it has other leaves, which may be sound: where it arrives, the
+   * merge of the leaves leaves it out. Otherwise it is logged and left where it is.
    */
-  acceptsDocument(doc: { _id: string; _deleted?: boolean; data?: unknown }): boolean {
+  acceptsDocument(doc: { _id: string; _deleted?: boolean; data?: unknown; _conflicts?: string[] }): boolean {
     if (doc._id.startsWith('_design/')) return false;
     if (doc._deleted) return true;
-    const record = this.readRecord(doc.data);
-    if (record?.id === doc._id) return true;
+    if (this.recordOf(doc)) return true;
+    if (doc._conflicts?.length) return true;
     Logger.logError(TAG, `[sync] Damaged document left out of "${this.dbKey}": ${doc._id}`);
     return false;
   }
@@ -373,41 +391,44 @@ export abstract class GenericObjService<T extends StoredRecord> {
 
   /**
    * Makes one revision of the leaves that writers made apart: the merged record on the winning
-   * branch, the other branches deleted. Every phone holding these leaves writes the same
-   * documents, so their revisions come out the same too.
+   * branch, the other branches deleted. Damaged leaves are left out of the merge and deleted with
+   * the others; when the winner is one of them, the merge goes on the latest sound branch. When
+   * every leaf is damaged nothing is written: the record stays out until a sound write arrives.
+   * Every phone holding these leaves writes the same documents, so their revisions come out the
+   * same too.
    */
   private async mergeRevisions(winner: Doc<T>): Promise<T | undefined> {
     const db = this.database();
     const id = winner._id;
     const found = await db.get(id, { open_revs: [winner._rev!, ...winner._conflicts!], revs: true });
-    const leaves: Leaf[] = found.flatMap((result) => {
-      if (!('ok' in result)) return [];
-      const doc = result.ok as unknown as Doc<T> & { _revisions: { start: number; ids: string[] } };
-      const { start, ids } = doc._revisions;
-      return [
-        {
-          rev: doc._rev!,
-          data: fieldsOf(doc.data),
-          writtenAt: doc.writtenAt,
-          mergedRevs: doc.mergedRevs,
-          ancestry: ids.map((hash, index) => `${start - index}-${hash}`),
-        },
-      ];
-    });
+    const docs = found.flatMap((result) => ('ok' in result ? [result.ok as unknown as LeafDoc<T>] : []));
+    const leaves: Leaf[] = docs.filter((doc) => this.soundLeaf(doc)).map(leafOf);
+    if (leaves.length === 0) return undefined;
     const merged = await mergeLeaves(leaves, this.mergeRules, (rev) => this.contentAt(id, rev));
     const writtenAt = Math.max(0, ...leaves.map((leaf) => leaf.writtenAt ?? 0));
-    const losers = leaves.filter((leaf) => leaf.rev !== winner._rev);
-    const docs: Doc<T>[] = losers.map((leaf) => ({ _id: id, _rev: leaf.rev, _deleted: true }) as Doc<T>);
-    const rewrite = !sameValue(merged, winner.data);
-    const mergedRevs = losers.map((leaf) => leaf.rev).sort();
-    if (rewrite) docs.unshift({ _id: id, _rev: winner._rev, data: merged as unknown as T, writtenAt, mergedRevs });
-    const results = await db.bulkDocs(docs);
+    const kept = leaves.find((leaf) => leaf.rev === winner._rev) ?? [...leaves].sort(byWriteOrder).at(-1)!;
+    const losers = docs
+      .map((doc) => doc._rev!)
+      .filter((rev) => rev !== kept.rev)
+      .sort();
+    const writes: Doc<T>[] = losers.map((rev) => ({ _id: id, _rev: rev, _deleted: true }) as Doc<T>);
+    const rewrite = !sameValue(merged, kept.data);
+    if (rewrite) {
+      writes.unshift({ _id: id, _rev: kept.rev, data: merged as unknown as T, writtenAt, mergedRevs: losers });
+    }
+    const results = await db.bulkDocs(writes);
     if (results.some((result) => !('ok' in result && result.ok))) {
       throw new StoreWriteError(`Merging the revisions of ${id} in "${this.dbKey}" failed`, [id]);
     }
-    const rev = rewrite ? (results[0] as PouchDB.Core.Response).rev : winner._rev!;
-    Logger.logInfo(TAG, `"${this.dbKey}" ${id}: ${leaves.length} revisions made apart merged`);
-    return this.readDocument({ _id: id, _rev: rev, data: merged as unknown as T });
+    const rev = rewrite ? (results[0] as PouchDB.Core.Response).rev : kept.rev;
+    Logger.logInfo(TAG, `"${this.dbKey}" ${id}: ${docs.length} revisions made apart merged`);
+    return this.readDocument({ _id: id, _rev: rev, data: merged as unknown as T, writtenAt });
+  }
+
+  private soundLeaf(doc: LeafDoc<T>): boolean {
+    if (this.recordOf(doc)) return true;
+    Logger.logError(TAG, `[sync] Damaged revision left out of the merge in "${this.dbKey}": ${doc._id} ${doc._rev}`);
+    return false;
   }
 
   /** Puts the records read back in the list, in place of the entries they replace, and tells of each. */
@@ -443,13 +464,20 @@ export abstract class GenericObjService<T extends StoredRecord> {
     return this.db;
   }
 
+  /** The record a document holds, or absent when it is damaged. */
+  private recordOf(doc: { _id: string; data?: unknown }): T | undefined {
+    const record = this.readRecord(doc.data);
+    return record?.id === doc._id ? record : undefined;
+  }
+
   private readDocument(doc: Doc<T> | undefined | null): T | undefined {
     if (!doc) return undefined;
-    const record = this.readRecord(doc.data);
-    if (!record || record.id !== doc._id) {
+    const record = this.recordOf(doc);
+    if (!record) {
       Logger.logError(TAG, `[fromDB] Damaged document left out of "${this.dbKey}": ${doc._id}`, doc);
       return undefined;
     }
+    this.clock.seen(doc.writtenAt);
     if (isDeleted(record)) return undefined;
     if (doc._rev) this.remember(record, doc._rev);
     return record;
@@ -568,17 +596,23 @@ export abstract class GenericObjService<T extends StoredRecord> {
       if (known && found.deleted) return { kind: 'refuse' };
       return {
         kind: 'write',
-        doc: { _id: record.id, data: plain(record) as unknown as T, writtenAt: Date.now() },
+        doc: { _id: record.id, data: plain(record) as unknown as T, writtenAt: this.clock.next() },
         merged: false,
       };
     }
     const mine = plain(record);
     const theirs = fieldsOf(stored.data);
     const delete_ = (doc: Doc<T>): Doc<T> => (isDeleted(record) ? { ...doc, _deleted: true } : doc);
+    if (!this.recordOf(stored)) {
+      // Nothing of a damaged version is worth keeping: the record replaces it as given.
+      const doc = { _id: record.id, _rev: stored._rev, data: mine as unknown as T, writtenAt: this.clock.next() };
+      return { kind: 'write', doc: delete_(doc), merged: false };
+    }
+    this.clock.seen(stored.writtenAt);
     if (!known || known === stored._rev) {
       return {
         kind: 'write',
-        doc: delete_({ ...stored, data: { ...theirs, ...mine } as unknown as T, writtenAt: Date.now() }),
+        doc: delete_({ ...stored, data: { ...theirs, ...mine } as unknown as T, writtenAt: this.clock.next() }),
         merged: false,
       };
     }
@@ -595,7 +629,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
     }
     return {
       kind: 'write',
-      doc: { ...stored, data: outcome.merged as unknown as T, writtenAt: Date.now() },
+      doc: { ...stored, data: outcome.merged as unknown as T, writtenAt: this.clock.next() },
       merged: true,
     };
   }

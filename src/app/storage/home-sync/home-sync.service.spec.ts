@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import PouchDB from 'pouchdb-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyHeater, copyScenario, createRoom, Heater, Logger, Mode, ModeType, Room, Scenario } from '../../core';
-import { HomeFixture } from '../testing';
+import { branchOf, HomeFixture } from '../testing';
 import { homeDatabaseNames } from './home-databases';
 import { SharingSettings } from './home-sync.service';
 import {
@@ -17,11 +18,12 @@ import {
 } from './testing/phones';
 
 const SOON = { timeout: 15000, interval: 20 };
+const HOUR = 3_600_000;
 vi.setConfig({ testTimeout: 30000 });
 const phones: Phone[] = [];
 
-async function phone(): Promise<Phone> {
-  const launched = await launchPhone();
+async function phone(clockAhead = 0): Promise<Phone> {
+  const launched = await launchPhone(undefined, clockAhead);
   phones.push(launched);
   return launched;
 }
@@ -31,10 +33,13 @@ async function shared(p: Phone, settings: SharingSettings): Promise<void> {
   await vi.waitFor(() => expect(p.sync.status()).toEqual({ state: 'upToDate' }), SOON);
 }
 
-/** Phone A with the fixture's home, phone B joining it, both up to date. */
-async function householdOf(home: HomeFixture): Promise<{ a: Phone; b: Phone; settings: SharingSettings }> {
+/** Phone A with the fixture's home, phone B joining it, both up to date; A's clock may be ahead. */
+async function householdOf(
+  home: HomeFixture,
+  clockAheadOnA = 0,
+): Promise<{ a: Phone; b: Phone; settings: SharingSettings }> {
   const settings = homeSettings();
-  const a = await phone();
+  const a = await phone(clockAheadOnA);
   await home.store(a);
   await shared(a, settings);
   const b = await phone();
@@ -280,6 +285,107 @@ describe('HomeSyncService', () => {
         expect(await p.heaters.getEditedHeaterNumber()).toBe(1);
       }, SOON);
     }
+  });
+
+  it('a rename made on the right-time phone after it saw a later time of the phone an hour ahead wins on both', async () => {
+    const home = new HomeFixture();
+    const { room, heaters } = home.addRoom('Kitchen', ['k1']);
+    const { a, b } = await householdOf(home, HOUR);
+    await apart(async () => {
+      const onA = (await a.rooms.getRoomById(room.id))!;
+      onA.name = 'Kitchen A';
+      await a.rooms.updateRoom(onA);
+      const heater = (await a.heaters.getHeaterById(heaters[0].id))!;
+      heater.name = 'Radiator A';
+      await a.heaters.updateHeater(heater);
+      // The heaters reach B before the rooms do: B has seen a time of A's from after A's rename.
+      await PouchDB.replicate(a.heaters.db!, b.heaters.db!);
+      await vi.waitFor(async () => expect((await b.heaters.getHeaterById(heater.id))?.name).toBe('Radiator A'), SOON);
+      const onB = (await b.rooms.getRoomById(room.id))!;
+      onB.name = 'Kitchen B';
+      await b.rooms.updateRoom(onB);
+    });
+    for (const p of [a, b]) {
+      await vi.waitFor(async () => expect((await p.rooms.getRoomById(room.id))?.name).toBe('Kitchen B'), SOON);
+    }
+    expect(((await converged(a, b, 'rooms', room.id)) as Room).name).toBe('Kitchen B');
+  });
+
+  describe('a damaged revision on the server never wins over a sound one', () => {
+    interface DamageCase {
+      name: string;
+      /** Branches the server is given over the room's revision, each up to a height; a name that is no text is damage. */
+      branches: { height: number; name: unknown }[];
+      /** The room is left out of both phones' lists once the branches arrive. */
+      leftOut?: boolean;
+      /** Phone A then renames the room it held from before. */
+      renamedOnA?: string;
+      expected: string;
+    }
+
+    it.each<DamageCase>([
+      {
+        name: 'a damaged winning revision beside a sound one: the sound one',
+        branches: [
+          { height: 3, name: 42 },
+          { height: 2, name: 'Sound' },
+        ],
+        expected: 'Sound',
+      },
+      {
+        name: 'a sound winning revision beside a damaged one: the sound one',
+        branches: [
+          { height: 2, name: 42 },
+          { height: 3, name: 'Sound' },
+        ],
+        expected: 'Sound',
+      },
+      {
+        name: 'a damaged revision alone, which the phones leave out: a later edit on a phone replaces it',
+        branches: [{ height: 3, name: 42 }],
+        renamedOnA: 'Renamed',
+        expected: 'Renamed',
+      },
+      {
+        name: 'only damaged revisions: left out of the lists, until a later edit on a phone replaces them',
+        branches: [
+          { height: 3, name: 42 },
+          { height: 2, name: null },
+        ],
+        leftOut: true,
+        renamedOnA: 'Healed',
+        expected: 'Healed',
+      },
+    ])('$name, on both phones and the server', async ({ branches, leftOut, renamedOnA, expected }) => {
+      const error = vi.spyOn(Logger, 'logError').mockImplementation(() => {});
+      const home = new HomeFixture();
+      const { room } = home.addRoom('Kitchen');
+      const { a, b, settings } = await householdOf(home);
+      const held = (await a.rooms.getRoomById(room.id))!;
+      const { rooms } = await homeDatabaseNames(settings.homeName);
+      const current = await (await askServer(`${rooms}/${room.id}`)).json();
+      const docs = branches.map(({ height, name }, index) =>
+        branchOf(current, height, 'cdef'[index], { ...current.data, name }),
+      );
+      await askServer(`${rooms}/_bulk_docs`, 'POST', { new_edits: false, docs });
+      for (const p of leftOut ? [a, b] : []) {
+        await vi.waitFor(async () => expect(await p.rooms.getRoomById(room.id)).toBeUndefined(), SOON);
+      }
+      if (renamedOnA) {
+        held.name = renamedOnA;
+        await a.rooms.updateRoom(held);
+      }
+      for (const p of [a, b]) {
+        await vi.waitFor(async () => expect((await p.rooms.getRoomById(room.id))?.name).toBe(expected), SOON);
+      }
+      await converged(a, b, 'rooms', room.id);
+      await vi.waitFor(async () => {
+        const onServer = await (await askServer(`${rooms}/${room.id}?conflicts=true`)).json();
+        expect(onServer).toMatchObject({ _rev: (await stored(a, 'rooms', room.id))._rev, data: { name: expected } });
+        expect(onServer._conflicts).toBeUndefined();
+      }, SOON);
+      expect(error).toHaveBeenCalledWith('GenericObjService', expect.stringContaining(room.id));
+    });
   });
 
   it('leaves out a damaged record from the server, and takes the sound ones after it', async () => {

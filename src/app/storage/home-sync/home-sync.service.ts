@@ -164,11 +164,15 @@ export class HomeSyncService {
     await store.initLocalData();
     store.followChanges();
     const remote = new PouchDB(url, { auth, skip_setup: true });
+    // The filter is given each changed document's winning revision, and all its leaves travel when
+    // it takes it. `query_params` go with the server's changes request, so that there the winner
+    // comes with its `_conflicts`: a damaged winner beside other leaves, which may be sound, travels.
     const replication = PouchDB.sync(store.db as PouchDB.Database, remote, {
       live: true,
       retry: true,
       back_off_function: nextRetryDelay,
-      filter: (doc: { _id: string; _deleted?: boolean; data?: unknown }) => store.acceptsDocument(doc),
+      filter: (doc: Parameters<SharedStore['acceptsDocument']>[0]) => store.acceptsDocument(doc),
+      query_params: { conflicts: true },
     });
     // The two directions separately: the sync as a whole tells a pause without its reason.
     const { push, pull } = replication as unknown as Record<'push' | 'pull', PouchDB.Replication.Replication<object>>;

@@ -8,6 +8,7 @@ import { RoomService } from '../../room.service';
 import { ScenarioService } from '../../scenario.service';
 import { StoreFailures } from '../../store-failures';
 import { provideMemoryStorage } from '../../testing';
+import { WALL_CLOCK, WriteClock } from '../../write-clock';
 import { HomeSyncService, SharingSettings } from '../home-sync.service';
 
 /** The server's admin (scripts/couch-test-server.mjs): the household's own account on its server. */
@@ -74,11 +75,16 @@ export interface Phone {
   injector: EnvironmentInjector;
 }
 
-/** A phone with its stores loaded and following their databases, as after start-up. */
-export async function launchPhone(databases: string = newRecordId()): Promise<Phone> {
+/**
+ * A phone with its stores loaded and following their databases, as after start-up; its clock is
+ * `clockAhead` ms ahead of the right time.
+ */
+export async function launchPhone(databases: string = newRecordId(), clockAhead = 0): Promise<Phone> {
   const injector = createEnvironmentInjector(
     [
       provideMemoryStorage(databases),
+      { provide: WALL_CLOCK, useValue: () => Date.now() + clockAhead },
+      WriteClock,
       HeaterService,
       ScenarioService,
       RoomService,
