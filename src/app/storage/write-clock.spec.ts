@@ -39,13 +39,19 @@ describe('WriteClock', () => {
       expected: [NOW + 11, NOW + HOUR],
     },
     {
+      name: 'the wall clock, when the time seen is more than a day ahead of it',
+      seen: [NOW + 25 * HOUR, Number.MAX_SAFE_INTEGER],
+      walls: [NOW, NOW],
+      expected: [NOW, NOW + 1],
+    },
+    {
       name: 'the wall clock, past stored times that are no time',
       seen: ['9999999999999', Number.NaN, Infinity, -1, NOW + 0.5, null, undefined, { at: NOW + HOUR }],
       walls: [NOW],
       expected: [NOW],
     },
   ])('times a write: $name', ({ seen, walls, expected }) => {
-    let wall = 0;
+    let wall = walls[0];
     TestBed.configureTestingModule({ providers: [{ provide: WALL_CLOCK, useValue: () => wall }] });
     const clock = TestBed.inject(WriteClock);
     seen.forEach((time) => clock.seen(time));

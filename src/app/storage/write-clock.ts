@@ -7,6 +7,12 @@ export const WALL_CLOCK = new InjectionToken<() => number>('WALL_CLOCK', {
 });
 
 /**
+ * A time further ahead of this phone's clock than this is not taken in: a phone whose clock is a
+ * day wrong, or a hostile server, must not push every phone's times out of reach of their clocks.
+ */
+const MAX_AHEAD = 24 * 3_600_000;
+
+/**
  * A document's `writtenAt` when it is a usable time (whole ms), else absent, as on documents from
  * before it was kept.
  */
@@ -28,7 +34,7 @@ export class WriteClock {
   /** Takes in the time of a document read: the phone's later writes come after it. */
   seen(time: unknown): void {
     const usable = writeTime(time);
-    if (usable !== undefined && usable > this.latest) this.latest = usable;
+    if (usable !== undefined && usable > this.latest && usable <= this.wall() + MAX_AHEAD) this.latest = usable;
   }
 
   /** The time of a write made now. */
