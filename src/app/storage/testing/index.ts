@@ -1,3 +1,4 @@
 export * from './home-fixture';
 export * from './memory-storage';
 export * from './launch-stores';
+export * from './failing-storage';
