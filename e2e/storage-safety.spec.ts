@@ -93,7 +93,9 @@ test.describe('two windows of the app on one home', () => {
     await simulatedHome(a, (home, id) => home.press2H(id), THERMOSTATS[0]);
     await expect(alertOf(a, 'pairing-alert')).toContainText('Reading the radiator settings');
 
-    await roomTile(await turnTo(b), 'Kitchen').locator('.delete').click();
+    await roomTile(await turnTo(b), 'Kitchen')
+      .locator('.delete')
+      .click();
     await pressAlertButton(b, 'delete-room-alert', 'OK');
 
     await turnTo(a);
