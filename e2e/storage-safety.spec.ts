@@ -7,8 +7,11 @@ import {
   alertOf,
   openRoom,
   openRoomList,
+  openScan,
   pressAlertButton,
   roomTile,
+  simulatedHome,
+  startPairing,
   storedRecords,
   THERMOSTATS,
   typeItemName,
@@ -78,6 +81,35 @@ test.describe('two windows of the app on one home', () => {
     await expect(roomTile(b, 'Cuisine')).toBeVisible();
     await expect(roomTile(b, 'Küche')).toHaveCount(0);
     expect((await storedRecords<Room>(b, 'rooms')).map((room) => room.name)).toEqual(['Cuisine']);
+  });
+
+  test('a room deleted in one window while the other reads a radiator into it: the read ends, the user is told, and the radiator can go to another room', async ({
+    context,
+  }) => {
+    const [a, b] = await twoWindowsWithKitchen(context);
+    await openRoom(await turnTo(a), 'Kitchen', { empty: true });
+    await openScan(a, THERMOSTATS[0]);
+    await startPairing(a, THERMOSTATS[0]);
+    await simulatedHome(a, (home, id) => home.press2H(id), THERMOSTATS[0]);
+    await expect(alertOf(a, 'pairing-alert')).toContainText('Reading the radiator settings');
+
+    await roomTile(await turnTo(b), 'Kitchen')
+      .locator('.delete')
+      .click();
+    await pressAlertButton(b, 'delete-room-alert', 'OK');
+
+    await turnTo(a);
+    await expect(alertOf(a, 'pairing-alert')).toHaveCount(0, { timeout: 5_000 });
+    await expect(a.locator('ion-alert')).toContainText('This room was deleted on another phone or in another window');
+    await a.locator('ion-alert button.alert-button', { hasText: 'OK' }).click();
+    await waitForScreen(a, 'app-room-list');
+    await expect(roomTile(a, 'Kitchen')).toHaveCount(0);
+    expect(await storedRecords(a, 'heaters')).toEqual([]);
+
+    await addRoom(a, { name: 'Hall' });
+    await openRoom(a, 'Hall', { empty: true });
+    await addHeater(a, THERMOSTATS[0], 'Window');
+    await expect(currentScreen(a).locator('app-heater-item')).toHaveCount(1);
   });
 });
 

@@ -2,6 +2,7 @@ export * from './basket.service';
 export * from './document-db';
 export * from './field-merge';
 export * from './generic-obj.service';
+export * from './heater-adds-under-way';
 export * from './heater.service';
 export * from './home-backup-format';
 export * from './home-backup.service';

@@ -2,6 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { from, Subscription } from 'rxjs';
 import { Logger, Scenario, scenarioDefault1 } from '../core';
 import { BasketService } from './basket.service';
+import { HeaterAddsUnderWay } from './heater-adds-under-way';
 import { HeaterService } from './heater.service';
 import { HomeBackupService } from './home-backup.service';
 import { RoomService } from './room.service';
@@ -15,7 +16,8 @@ export type StartupState = 'loading' | 'ready' | 'failed';
 /**
  * The home screen's start-up work: load the four stores and rewrite the built-in scenario, then
  * refresh the basket badge. A store that cannot be opened or read leaves the state `failed` until
- * a later try loads it.
+ * a later try loads it. Once all are loaded, the heater adds an earlier run left half-done are
+ * finished.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupDataService {
@@ -24,9 +26,12 @@ export class StartupDataService {
   private readonly scenarios = inject(ScenarioService);
   private readonly basket = inject(BasketService);
   private readonly backups = inject(HomeBackupService);
+  private readonly addsUnderWay = inject(HeaterAddsUnderWay);
   private waiting = new Subscription();
   /** Settles once a restore that the app's end cut short is finished (or found still part-way). */
   private restoreChecked?: Promise<void>;
+  /** Settles once the adds left half-done are finished; started once per start. */
+  private addsFinished?: Promise<void>;
 
   readonly state = signal<StartupState>('loading');
 
@@ -55,7 +60,9 @@ export class StartupDataService {
     );
     this.waiting.add(
       from(Promise.all(loads)).subscribe((loaded) => {
-        if (loaded.every(Boolean)) this.state.set('ready');
+        if (!loaded.every(Boolean)) return;
+        this.state.set('ready');
+        this.addsFinished ??= this.addsUnderWay.finishAtStart();
       }),
     );
     this.waiting.add(

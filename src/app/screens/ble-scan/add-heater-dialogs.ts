@@ -10,14 +10,17 @@ export interface PairingAlert {
   close(): Promise<boolean>;
 }
 
-/** The alerts of one attempt to add a heater, apart from the error alerts. */
+/**
+ * The alerts of one attempt to add a heater, apart from the error alerts. Each closes as a Cancel
+ * when `stop` aborts: the attempt ends with the screen, or with its room deleted elsewhere.
+ */
 export abstract class AddHeaterDialogs {
   /** The pairing instructions; true for OK, false for Cancel or a tap outside. */
-  abstract confirmInstructions(): Promise<boolean>;
+  abstract confirmInstructions(stop: AbortSignal): Promise<boolean>;
 
   /** Shows the pairing alert (2H picture and Cancel) and resolves once it is on screen. */
-  abstract showPairing(): Promise<PairingAlert>;
+  abstract showPairing(stop: AbortSignal): Promise<PairingAlert>;
 
   /** The name prompt; the text exactly as typed on OK, undefined on Cancel. */
-  abstract askName(): Promise<string | undefined>;
+  abstract askName(stop: AbortSignal): Promise<string | undefined>;
 }

@@ -4,27 +4,34 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRoom, Heater, Logger, Scenario } from '../../core';
 import { BleDevice, BluetoothService, ErrorHandlerService, HeaterTransferService } from '../../link';
 import { AppNavigator } from '../../shell';
-import { HeaterService, RoomService, ScenarioService, StoreFailure, StoreFailures, StoredContent } from '../../storage';
-import { launchStores, loadStores, provideMemoryStorage } from '../../storage/testing';
+import {
+  ADDS_UNDER_WAY_ID,
+  HeaterService,
+  RoomService,
+  ScenarioService,
+  StartupDataService,
+  StoreFailure,
+  StoreFailures,
+  StoredContent,
+} from '../../storage';
+import { failWrites, launchStores, loadStores, provideMemoryStorage } from '../../storage/testing';
 import { AddHeaterDialogs } from './add-heater-dialogs';
 import { BleScanFlow } from './ble-scan-flow';
 
 type Db = PouchDB.Database<StoredContent>;
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-/** The scan screen's flow on real stores over memory databases, with a thermostat that reads at once. */
-async function addingHome() {
-  const first = await launchStores();
-  const kitchen = createRoom({ name: 'Kitchen', heatersId: ['earlier'] });
-  await first.rooms.updateRoom(kitchen);
+const THERMOSTAT = new BleDevice('AA:01', 'VARNO 3 0001');
+
+/** The scan screen's flow on real stores over the home's memory databases, with a thermostat that reads at once. */
+function configureFlow(homeName: string, back: () => void, dialogs: Partial<AddHeaterDialogs> = {}) {
   TestBed.resetTestingModule();
-  const back = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      ...provideMemoryStorage(first.homeName),
+      ...provideMemoryStorage(homeName),
       BleScanFlow,
       { provide: BluetoothService, useValue: {} },
-      { provide: ErrorHandlerService, useValue: { handleError: vi.fn() } },
+      { provide: ErrorHandlerService, useValue: { handleError: vi.fn(), showAlert: vi.fn() } },
       { provide: AppNavigator, useValue: { back } },
       {
         provide: HeaterTransferService,
@@ -42,16 +49,54 @@ async function addingHome() {
             showProgress: () => undefined,
           }),
           askName: async () => 'Window',
+          ...dialogs,
         },
       },
     ],
   });
+}
+
+async function addingHome(dialogs?: Partial<AddHeaterDialogs>) {
+  const first = await launchStores();
+  const kitchen = createRoom({ name: 'Kitchen', heatersId: ['earlier'] });
+  await first.rooms.updateRoom(kitchen);
+  const back = vi.fn();
+  configureFlow(first.homeName, back, dialogs);
   const stores = await loadStores();
   const failures: StoreFailure[] = [];
   TestBed.inject(StoreFailures).failures.subscribe((failure) => failures.push(failure));
   const flow = TestBed.inject(BleScanFlow);
   flow.room = (await stores.rooms.getRoomById(kitchen.id))!;
-  return { ...stores, homeName: first.homeName, flow, back, failures, kitchenId: kitchen.id };
+  return { ...stores, homeName: first.homeName, other: first, flow, back, failures, kitchenId: kitchen.id };
+}
+
+/** The app started again on the same databases, the storage free again: the start-up work done, the scan ready. */
+async function restart(homeName: string) {
+  configureFlow(homeName, vi.fn());
+  const startup = TestBed.inject(StartupDataService);
+  startup.initData(() => undefined);
+  await vi.waitFor(() => expect(startup.state()).toBe('ready'));
+  const stores = {
+    heaters: TestBed.inject(HeaterService),
+    scenarios: TestBed.inject(ScenarioService),
+    rooms: TestBed.inject(RoomService),
+  };
+  const heatersDb = stores.heaters.db as unknown as PouchDB.Database<{ adds?: unknown[] }>;
+  const noted = async () => (await heatersDb.get(ADDS_UNDER_WAY_ID).catch(() => undefined))?.adds ?? [];
+  await vi.waitFor(async () => expect(await noted()).toEqual([]));
+  return { ...stores, flow: TestBed.inject(BleScanFlow) };
+}
+
+/** What a restart finds: the names of the records, and the room's list. */
+async function homeAfterRestart(home: Home) {
+  const restarted = await restart(home.homeName);
+  const names = (records: (Heater | Scenario)[]) => records.map((record) => record.name);
+  return {
+    restarted,
+    heaters: names(await restarted.heaters.getData()),
+    scenarios: names((await restarted.scenarios.getData()).filter((scenario) => scenario.id !== '51')),
+    roomList: (await restarted.rooms.getRoomById(home.kitchenId))?.heatersId,
+  };
 }
 
 type Home = Awaited<ReturnType<typeof addingHome>>;
@@ -67,7 +112,7 @@ describe('adding a heater stores it as one unit', () => {
 
   it('stores the room list, the heater, its settings record and its scenario', async () => {
     const home = await addingHome();
-    await home.flow.addHeaterActionCallback(new BleDevice('AA:01', 'VARNO 3 0001'));
+    await home.flow.addHeaterActionCallback(THERMOSTAT);
     await vi.waitFor(() => expect(home.back).toHaveBeenCalled());
     const relaunched = await launchStores(home.homeName);
     const heater = (await relaunched.heaters.getHeaterByBLEId('AA:01'))!;
@@ -102,7 +147,7 @@ describe('adding a heater stores it as one unit', () => {
     async (_, fail) => {
       const home = await addingHome();
       fail(home);
-      await home.flow.addHeaterActionCallback(new BleDevice('AA:01', 'VARNO 3 0001'));
+      await home.flow.addHeaterActionCallback(THERMOSTAT);
       await vi.waitFor(() => expect(home.failures.length).toBeGreaterThan(0));
       await flush();
       await flush();
@@ -117,4 +162,108 @@ describe('adding a heater stores it as one unit', () => {
       expect(names(await relaunched.scenarios.getData())).toEqual([]);
     },
   );
+});
+
+describe('adding a heater to a room another window deletes meanwhile', () => {
+  beforeEach(() => {
+    vi.spyOn(Logger, 'logDebug').mockImplementation(() => {});
+    vi.spyOn(Logger, 'logInfo').mockImplementation(() => {});
+    vi.spyOn(Logger, 'logWarning').mockImplementation(() => {});
+    vi.spyOn(Logger, 'logError').mockImplementation(() => {});
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['before this window hears of it: the room write is refused and nothing stays', false],
+    ['once this window has heard of it: the attempt ends before anything is stored', true],
+  ])('deleted as the heater is named, %s', async (_, heard) => {
+    const home = await addingHome();
+    if (heard) home.rooms.followChanges();
+    TestBed.inject(AddHeaterDialogs).askName = async () => {
+      await home.other.rooms.deleteRoom((await home.other.rooms.getRoomById(home.kitchenId))!);
+      if (heard) await vi.waitFor(async () => expect(await home.rooms.getRoomById(home.kitchenId)).toBeUndefined());
+      return 'Window';
+    };
+    await home.flow.addHeaterActionCallback(THERMOSTAT);
+    const told = TestBed.inject(ErrorHandlerService).showAlert;
+    await vi.waitFor(() =>
+      heard
+        ? expect(told).toHaveBeenCalledWith('BLE_SCAN.ROOM_DELETED_TITLE', 'BLE_SCAN.ROOM_DELETED_MSG')
+        : expect(home.failures.map((failure) => failure.kind)).toEqual(['conflict']),
+    );
+    await flush();
+    await flush();
+
+    const after = await homeAfterRestart(home);
+    expect(after).toMatchObject({ heaters: [], scenarios: [], roomList: undefined });
+    expect(await after.restarted.flow.isValidHeater(THERMOSTAT)).toEqual(THERMOSTAT);
+  });
+});
+
+/** The writes of an add, in the order it makes them. */
+const ADD_WRITES = ['the note of the add', 'the room', 'the heater and its settings record', 'the scenario'];
+
+/**
+ * The storage refuses one write of the add, then takes `undoTaken` writes of the undo and refuses
+ * every one after them (it is full); `Infinity` takes the whole undo.
+ */
+const UNDO_TAKEN = [
+  [0, 'from its first write'],
+  [1, 'from its second write'],
+  [2, 'from its third write'],
+  [Infinity, 'never'],
+] as const;
+const cases = ADD_WRITES.flatMap((write, index) =>
+  UNDO_TAKEN.filter(([taken]) => index > 0 || taken === Infinity).map(([undoTaken, undo]) => ({
+    write,
+    refused: index + 1,
+    undoTaken,
+    undo,
+  })),
+);
+
+describe('an add that fails with the storage almost full, its undo failing too', () => {
+  beforeEach(() => {
+    vi.spyOn(Logger, 'logDebug').mockImplementation(() => {});
+    vi.spyOn(Logger, 'logInfo').mockImplementation(() => {});
+    vi.spyOn(Logger, 'logError').mockImplementation(() => {});
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(cases)(
+    'refusing $write, and the undo $undo: the next start leaves the home whole and offers the thermostat',
+    async ({ refused, undoTaken }) => {
+      const home = await addingHome();
+      failWrites([db(home.heaters), db(home.rooms), db(home.scenarios)] as unknown as PouchDB.Database[], (write) =>
+        write === refused ? true : write > refused + undoTaken,
+      );
+      await home.flow.addHeaterActionCallback(THERMOSTAT);
+      await vi.waitFor(() => expect(home.failures.length).toBeGreaterThan(0));
+      await flush();
+      await flush();
+      expect(home.back).not.toHaveBeenCalled();
+
+      const after = await homeAfterRestart(home);
+      expect(after).toMatchObject({ heaters: [], scenarios: [], roomList: ['earlier'] });
+      expect(await after.restarted.flow.isValidHeater(THERMOSTAT)).toEqual(THERMOSTAT);
+    },
+  );
+
+  it('an add stored whole whose note could not be forgotten stays whole in its room, and the scan hides it', async () => {
+    const home = await addingHome();
+    failWrites(
+      [db(home.heaters), db(home.rooms), db(home.scenarios)] as unknown as PouchDB.Database[],
+      (write) => write === ADD_WRITES.length + 1,
+    );
+    await home.flow.addHeaterActionCallback(THERMOSTAT);
+    await vi.waitFor(() => expect(home.back).toHaveBeenCalled());
+
+    const after = await homeAfterRestart(home);
+    const heater = (await after.restarted.heaters.getHeaterByBLEId(THERMOSTAT.id))!;
+    expect(after).toMatchObject({ scenarios: ['scenario default for heater'], roomList: ['earlier', heater.id] });
+    expect([...after.heaters].sort()).toEqual(['Window', 'heater default for scenario'].sort());
+    expect(await after.restarted.flow.isValidHeater(THERMOSTAT)).toBeUndefined();
+  });
 });

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { ConfirmAlert, NameAlert, translatedTexts } from '../shared';
+import { ConfirmAlert, dismissOnAbort, NameAlert, translatedTexts } from '../shared';
 import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
 import { PairingProgress } from './pairing-progress';
 
@@ -16,8 +16,9 @@ export class AlertAddHeaterDialogs extends AddHeaterDialogs {
   private readonly confirmAlert = inject(ConfirmAlert);
   private readonly nameAlert = inject(NameAlert);
 
-  confirmInstructions(): Promise<boolean> {
+  confirmInstructions(stop: AbortSignal): Promise<boolean> {
     return this.confirmAlert.ask({
+      signal: stop,
       cssClass: 'pairing-instructions-alert',
       header: 'BLE_SCAN.PAIRING_TITLE',
       message: 'BLE_SCAN.PAIRING_MESSAGE',
@@ -25,7 +26,7 @@ export class AlertAddHeaterDialogs extends AddHeaterDialogs {
     });
   }
 
-  async showPairing(): Promise<PairingAlert> {
+  async showPairing(stop: AbortSignal): Promise<PairingAlert> {
     const t = await translatedTexts(this.translate, [
       'BLE_SCAN.ADDING_HEATER_TITLE',
       'BLE_SCAN.ADDING_HEATER_SUBTITLE',
@@ -39,6 +40,7 @@ export class AlertAddHeaterDialogs extends AddHeaterDialogs {
       buttons: [{ text: t['BLE_SCAN.CANCEL'], role: 'cancel' }],
     });
     await alert.present();
+    dismissOnAbort(alert, stop);
     const cancelled = alert.onDidDismiss().then(({ role }) => {
       if (role === READ_DONE) return new Promise<void>(() => undefined);
       return undefined;
@@ -60,8 +62,9 @@ export class AlertAddHeaterDialogs extends AddHeaterDialogs {
         });
   }
 
-  askName(): Promise<string | undefined> {
+  askName(stop: AbortSignal): Promise<string | undefined> {
     return this.nameAlert.ask({
+      signal: stop,
       cssClass: 'heater-name-alert',
       header: 'ROOM_SETUP.ADD_HEATER_NAME',
       placeholder: 'PROGRAM_SETUP.HEATER_NAME_TITLE',

@@ -13,7 +13,7 @@ import {
 } from '../../link';
 import { BleScanDevice } from '../../platform';
 import { AppNavigator } from '../../shell';
-import { HeaterService, RoomService, ScenarioService } from '../../storage';
+import { HeaterAddsUnderWay, HeaterService, OutsideChange, RoomService, ScenarioService } from '../../storage';
 import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
 import { BleScanFlow } from './ble-scan-flow';
 import { initHeaterResources } from './heater-resources';
@@ -21,12 +21,25 @@ import { PAIRING_ATTEMPT_MS, pairingSecondsLeft } from './pairing-progress';
 import { scanErrorCodeOf } from './scan-errors';
 
 const STORED_BLE_ID = 'STORED';
+const UNLISTED_BLE_ID = 'UNLISTED';
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /** What the pairing read does on each attempt: fail, succeed, or run until abandoned. */
 type ReadStep = 'fail' | 'succeed' | 'hang' | 'empty' | 'unusable';
 
-function setUp(options: { instructions?: boolean; name?: string; reads?: ReadStep[] } = {}) {
+/** The attempt's alerts as the user answers them; a held one stays open until the flow stops it. */
+interface Answers {
+  instructions?: boolean;
+  name?: string;
+  reads?: ReadStep[];
+  hold?: 'instructions' | 'name';
+}
+
+/** Settles with `value` once the signal aborts, as an alert closed by the flow. */
+const closedBy = <T>(stop: AbortSignal, value: T) =>
+  new Promise<T>((resolve) => stop.addEventListener('abort', () => resolve(value), { once: true }));
+
+function setUp(options: Answers = {}) {
   const log: string[] = [];
   const scans: Subject<BleScanDevice>[] = [];
   const reads = [...(options.reads ?? ['succeed'])];
@@ -65,11 +78,12 @@ function setUp(options: { instructions?: boolean; name?: string; reads?: ReadSte
       }),
   };
   const dialogs: AddHeaterDialogs = {
-    confirmInstructions: async () => {
+    confirmInstructions: async (stop) => {
       log.push('instructions');
+      if (options.hold === 'instructions') return closedBy(stop, false);
       return options.instructions ?? true;
     },
-    showPairing: async (): Promise<PairingAlert> => {
+    showPairing: async (stop): Promise<PairingAlert> => {
       log.push('pairing shown');
       let open = true;
       const cancelled = new Promise<void>((resolve) => {
@@ -77,6 +91,10 @@ function setUp(options: { instructions?: boolean; name?: string; reads?: ReadSte
           open = false;
           resolve();
         };
+      });
+      stop.addEventListener('abort', () => {
+        if (open) log.push('pairing closed by the flow');
+        pairing.cancel();
       });
       return {
         cancelled,
@@ -95,16 +113,31 @@ function setUp(options: { instructions?: boolean; name?: string; reads?: ReadSte
         },
       };
     },
-    askName: async () => {
+    askName: async (stop) => {
       log.push('name asked');
+      if (options.hold === 'name') return closedBy(stop, undefined);
       return options.name;
     },
   };
+  /** A heater in the room, and one whose add was cut short: no room lists it. */
+  const storedHeaters = [
+    { id: 'h0', bleDevice: { id: STORED_BLE_ID } },
+    { id: 'unlisted', bleDevice: { id: UNLISTED_BLE_ID } },
+  ] as Heater[];
   const heaters = {
-    getHeaterByBLEId: async (id: string) => (id === STORED_BLE_ID ? ({ id: 'stored' } as Heater) : undefined),
+    getHeaters: async () => storedHeaters,
     updateData: async (list: Heater[]) => log.push(`heaters ${list.map((h) => h.name).join(' + ')}`),
   };
-  const rooms = { updateOneData: async (r: Room) => log.push(`room ${r.heatersId.length}`) };
+  const roomChanges = new Subject<OutsideChange<Room>>();
+  const rooms = {
+    getData: async () => [room],
+    outsideChanges: roomChanges.asObservable(),
+    updateOneData: async (r: Room) => log.push(`room ${r.heatersId.length}`),
+  };
+  const addsUnderWay = {
+    begin: async () => void log.push('add noted'),
+    end: async () => void log.push('add forgotten'),
+  };
   const scenarios = { updateScenario: async (s: Scenario) => log.push(`scenario ${s.name}`) };
   const scanningAtAlert: boolean[] = [];
   const errors = {
@@ -127,6 +160,7 @@ function setUp(options: { instructions?: boolean; name?: string; reads?: ReadSte
       { provide: ErrorHandlerService, useValue: errors },
       { provide: AddHeaterDialogs, useValue: dialogs },
       { provide: AppNavigator, useValue: navigator },
+      { provide: HeaterAddsUnderWay, useValue: addsUnderWay },
     ],
   });
   const flow = TestBed.inject(BleScanFlow);
@@ -136,7 +170,20 @@ function setUp(options: { instructions?: boolean; name?: string; reads?: ReadSte
     await flush();
   };
   const thermostat = new BleDevice('AA:01', 'VARNO 3 0001');
-  return { flow, log, scans, report, readCalls, pairing, shown, room, heaters, scanningAtAlert, thermostat };
+  return {
+    flow,
+    log,
+    scans,
+    report,
+    readCalls,
+    pairing,
+    shown,
+    room,
+    heaters,
+    roomChanges,
+    scanningAtAlert,
+    thermostat,
+  };
 }
 
 describe('BleScanFlow scanning', () => {
@@ -158,6 +205,13 @@ describe('BleScanFlow scanning', () => {
       ['A', 'VARNO 3 A'],
       ['E', 'Hall VARNO 3'],
     ]);
+  });
+
+  it('offers again a thermostat whose heater no room lists, so that an add cut short can be done again', async () => {
+    const { flow, report } = setUp();
+    flow.startScan();
+    await report({ id: UNLISTED_BLE_ID, name: 'VARNO 3 U' }, { id: STORED_BLE_ID, name: 'VARNO 3 S' });
+    expect(flow.bleDeviceList().map((entry) => entry.id)).toEqual([UNLISTED_BLE_ID]);
   });
 
   it('appends what a later scan of the screen finds, listing a device seen before once', async () => {
@@ -206,8 +260,10 @@ describe('BleScanFlow adding a heater', () => {
       'pairing shown',
       'read succeed',
       'name asked',
+      'add noted',
       'room 2',
       'scenario scenario default for heater',
+      'add forgotten',
       'back',
     ]);
     const [heater, heaterScenario, defaultHeater] = readCalls[0];
@@ -336,7 +392,16 @@ describe('BleScanFlow adding a heater', () => {
     heaters.updateData = async () => Promise.reject(new Error('disk full'));
     await flow.addHeaterActionCallback(thermostat);
     await flush();
-    expect(log).toEqual(['instructions', 'pairing shown', 'read succeed', 'name asked', 'room 2', 'room 1']);
+    // The bulk write of the heaters fails for the undo too: the add stays noted for the next start.
+    expect(log).toEqual([
+      'instructions',
+      'pairing shown',
+      'read succeed',
+      'name asked',
+      'add noted',
+      'room 2',
+      'room 1',
+    ]);
     expect(room.heatersId).toEqual(['h0']);
   });
 
@@ -349,6 +414,51 @@ describe('BleScanFlow adding a heater', () => {
     const ids = (call: [Heater, Scenario, Heater]) => call.map((record) => record.id);
     expect(new Set([...ids(readCalls[0]), ...ids(readCalls[4])]).size).toBe(6);
     expect(thermostat.data).toEqual(new BleDevice('AA:01', 'VARNO 3 0001').data);
+  });
+});
+
+describe('BleScanFlow when its room is deleted elsewhere', () => {
+  const told = 'alert BLE_SCAN.ROOM_DELETED_TITLE BLE_SCAN.ROOM_DELETED_MSG';
+
+  it.each<[string, Answers | undefined, string[]]>([
+    ['while the list is shown', undefined, ['stopScan']],
+    ['on the instructions', { hold: 'instructions' }, ['instructions', 'stopScan']],
+    [
+      'while the radiator is read',
+      { reads: ['hang'] },
+      ['instructions', 'pairing shown', 'read hang', 'pairing closed by the flow', 'stopScan', 'read abandoned'],
+    ],
+    [
+      'on the name prompt',
+      { hold: 'name', name: 'Hall' },
+      ['instructions', 'pairing shown', 'read succeed', 'name asked', 'stopScan'],
+    ],
+  ])(
+    '%s: the attempt ends with its alert, nothing is stored, the user is told and the screen goes',
+    async (_, answers, steps) => {
+      const { flow, log, roomChanges, room, thermostat } = setUp(answers);
+      flow.startScan();
+      if (answers) void flow.addHeaterActionCallback(thermostat);
+      await flush();
+      roomChanges.next({ id: room.id, previous: room });
+      await flush();
+      expect(log).toEqual([...steps, told, 'back']);
+
+      // No retry is offered on a room that is gone: a tap on the list, while the screen goes, does nothing.
+      await flow.addHeaterActionCallback(thermostat);
+      await flush();
+      expect(log).toHaveLength(steps.length + 2);
+    },
+  );
+
+  it('goes on as before when the room is changed elsewhere or another room is deleted', async () => {
+    const { flow, log, roomChanges, room, thermostat } = setUp({ name: 'Hall' });
+    roomChanges.next({ id: room.id, previous: room, current: room });
+    roomChanges.next({ id: 'other room', previous: createRoom({ name: 'Hall' }) });
+    await flow.addHeaterActionCallback(thermostat);
+    await flush();
+    expect(log).not.toContain(told);
+    expect(log.at(-1)).toBe('back');
   });
 });
 

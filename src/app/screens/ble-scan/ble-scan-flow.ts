@@ -24,7 +24,7 @@ import {
 } from '../../link';
 import { BleScanDevice } from '../../platform';
 import { AppNavigator } from '../../shell';
-import { HeaterService, RoomService, ScenarioService } from '../../storage';
+import { HeaterAddsUnderWay, HeaterService, RoomService, ScenarioService } from '../../storage';
 import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
 import { initHeaterResources } from './heater-resources';
 import { pairingSecondsLeft } from './pairing-progress';
@@ -59,6 +59,7 @@ export class BleScanFlow {
   private readonly errors = inject(ErrorHandlerService);
   private readonly dialogs = inject(AddHeaterDialogs);
   private readonly navigator = inject(AppNavigator);
+  private readonly addsUnderWay = inject(HeaterAddsUnderWay);
 
   /** The room the heaters are added to; its `heatersId` grows with each heater stored. */
   room?: Room;
@@ -67,7 +68,15 @@ export class BleScanFlow {
 
   private scan?: Subscription;
   private pairing?: Subscription;
-  private ended = false;
+  /** Aborts when the screen goes or its room is deleted elsewhere: the attempt under way ends, its alerts close. */
+  private readonly stopping = new AbortController();
+  private readonly roomWatch = this.rooms.outsideChanges
+    .pipe(filter((change) => change.id === this.room?.id && !change.current))
+    .subscribe(() => this.roomDeleted());
+
+  private get ended(): boolean {
+    return this.stopping.signal.aborted;
+  }
 
   startScan(): void {
     this.scan?.unsubscribe();
@@ -104,13 +113,23 @@ export class BleScanFlow {
   }
 
   /**
-   * The entry when it is a thermostat not stored yet and not listed already. A second scan of the
-   * screen reports the devices of the first again: they are listed once.
+   * The entry when it is a thermostat not in a room yet and not listed already. A second scan of
+   * the screen reports the devices of the first again: they are listed once.
    */
   async isValidHeater(entry: BleDevice): Promise<BleDevice | undefined> {
     if (!entry.name.includes(HEATER_ADVERTISED_NAME)) return undefined;
-    if (await this.heaters.getHeaterByBLEId(entry.id)) return undefined;
+    if (await this.isInARoom(entry.id)) return undefined;
     return this.bleDeviceList().some((listed) => listed.id === entry.id) ? undefined : entry;
+  }
+
+  /**
+   * Whether a heater some room lists has this thermostat. A heater no room lists (its add was cut
+   * short) does not hide it: the user can add it again.
+   */
+  private async isInARoom(bleId: string): Promise<boolean> {
+    const [heaters, rooms] = await Promise.all([this.heaters.getHeaters(), this.rooms.getData()]);
+    const listed = new Set(rooms.flatMap((room) => room.heatersId));
+    return heaters.some((heater) => heater.bleDevice?.id === bleId && listed.has(heater.id));
   }
 
   /** The add sequence for a tapped entry; each tap is an attempt of its own with new records. */
@@ -118,8 +137,8 @@ export class BleScanFlow {
     const room = this.room;
     if (!room || this.ended) return;
     const { defaultHeater, heaterScenario, heater } = initHeaterResources(this.listEntry(entry), room);
-    if (!(await this.dialogs.confirmInstructions()) || this.ended) return;
-    const pairingAlert = await this.dialogs.showPairing();
+    if (!(await this.dialogs.confirmInstructions(this.stopping.signal)) || this.ended) return;
+    const pairingAlert = await this.dialogs.showPairing(this.stopping.signal);
     if (this.ended) {
       await pairingAlert.close();
       return;
@@ -195,11 +214,24 @@ export class BleScanFlow {
    * id, the heater with its settings record, its scenario; then closes the screen. When a write
    * fails, what was written before it is removed again and the room gets its old list back, so no
    * room names a heater that is not stored and no stored heater is missing from its room. The store
-   * tells the user of the failed write; the screen stays open for another try.
+   * tells the user of the failed write; the screen stays open for another try. The add is noted
+   * before the first write and forgotten once done or undone: an undo that fails too is finished
+   * at the next start.
    */
   async updateRoomData(heater: Heater, heaterScenario: Scenario, defaultHeater: Heater): Promise<void> {
     const room = this.room;
     if (!room) return;
+    try {
+      await this.addsUnderWay.begin({
+        heaterId: heater.id,
+        defaultHeaterId: defaultHeater.id,
+        scenarioId: heaterScenario.id,
+        roomId: room.id,
+      });
+    } catch (error: unknown) {
+      Logger.logError(TAG, 'Storing the new heater failed', error);
+      return;
+    }
     const undo: (() => Promise<unknown>)[] = [];
     try {
       room.heatersId.push(heater.id);
@@ -216,11 +248,17 @@ export class BleScanFlow {
     } catch (error: unknown) {
       Logger.logError(TAG, 'Storing the new heater failed', error);
       room.heatersId = room.heatersId.filter((id) => id !== heater.id);
+      let undone = true;
       for (const step of undo) {
-        await step().catch((undoError: unknown) => Logger.logError(TAG, 'Removing the new heater failed', undoError));
+        await step().catch((undoError: unknown) => {
+          undone = false;
+          Logger.logError(TAG, 'Removing the new heater failed', undoError);
+        });
       }
+      if (undone) await this.addsUnderWay.end(heater.id);
       return;
     }
+    await this.addsUnderWay.end(heater.id);
     if (!this.ended) this.navigator.back();
   }
 
@@ -233,11 +271,24 @@ export class BleScanFlow {
     this.errors.handleError(error, code);
   }
 
-  /** The screen is gone: the scan stops and a read under way is abandoned. */
+  /** The screen is gone: the scan stops, a read under way is abandoned and the attempt's alert closes. */
   end(): void {
-    this.ended = true;
+    this.stopping.abort();
+    this.roomWatch.unsubscribe();
     if (this.scan) this.stopScan();
     this.abandonPairing();
+  }
+
+  /**
+   * The room was deleted in another window or on another phone: no heater can join it. The attempt
+   * under way ends before anything is stored, the user is told, and the screen goes (the room's own
+   * screen beneath goes too).
+   */
+  private roomDeleted(): void {
+    if (this.ended) return;
+    this.end();
+    void this.errors.showAlert('BLE_SCAN.ROOM_DELETED_TITLE', 'BLE_SCAN.ROOM_DELETED_MSG');
+    void this.navigator.back();
   }
 
   private abandonPairing(): void {
@@ -259,7 +310,7 @@ export class BleScanFlow {
       this.handleError(new Error(HEATER_COM_UNKNOWN_ERROR));
       return;
     }
-    const name = await this.dialogs.askName();
+    const name = await this.dialogs.askName(this.stopping.signal);
     if (name === undefined || this.ended) return;
     heater.name = name;
     heater.bleDevice = device;

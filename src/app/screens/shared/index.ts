@@ -15,6 +15,7 @@ export * from './settings-edit';
 export * from './temperature-cursor';
 export * from './demo-panel/demo-panel';
 export * from './confirm-alert/confirm-alert';
+export * from './dismiss-on-abort';
 export * from './translated-texts';
 export * from './notice-alert/notice-alert';
 export * from './name-alert/name-alert';

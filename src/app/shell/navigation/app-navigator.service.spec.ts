@@ -9,7 +9,7 @@ import { NavigationState } from './navigation-state';
 class BlankPage {}
 
 /** Stands in for Ionic's NavController, keeping the URLs it was asked for. */
-function setUp() {
+function setUp(pop: () => Promise<boolean> = async () => false) {
   const router = () => TestBed.inject(Router);
   const requests: { url: string; state?: NavigationState }[] = [];
   const navController = {
@@ -17,7 +17,7 @@ function setUp() {
       requests.push({ url, state: extras?.state });
       return router().navigateByUrl(url, { state: extras?.state });
     },
-    pop: async () => false,
+    pop: async () => pop(),
     navigateBack: (url: string) => router().navigateByUrl(url),
   };
   TestBed.configureTestingModule({
@@ -86,5 +86,20 @@ describe('AppNavigator', () => {
     router().events.subscribe(() => (seen ??= router().currentNavigation() ? navigator.state() : undefined));
     await navigator.go('/scenario-list', state);
     expect(seen).toEqual(state);
+  });
+
+  it('takes two backs asked together one after another, so that each leaves a screen', async () => {
+    const pops: (() => void)[] = [];
+    const { navigator } = setUp(() => new Promise<boolean>((resolve) => pops.push(() => resolve(true))));
+    const first = navigator.back();
+    const second = navigator.back();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(pops).toHaveLength(1);
+    pops[0]();
+    await first;
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(pops).toHaveLength(2);
+    pops[1]();
+    await second;
   });
 });

@@ -25,6 +25,8 @@ export class AppNavigator {
   /** The URLs of the screens on the stack, bottom first, mirrored from the router. */
   private readonly stack: string[] = [];
   private freshScreens = 0;
+  /** The latest back under way; a later one waits for it. */
+  private backs: Promise<unknown> = Promise.resolve();
 
   constructor() {
     this.router.events
@@ -44,11 +46,20 @@ export class AppNavigator {
     return this.navController.navigateForward(url, { state });
   }
 
-  /** Down the screen stack (not back in browser history, which a return to an existing screen lengthens). */
-  async back(): Promise<void> {
-    if (!(await this.navController.pop())) {
-      await this.navController.navigateBack('/home');
-    }
+  /**
+   * Down the screen stack (not back in browser history, which a return to an existing screen
+   * lengthens). Backs asked together go one after another: Ionic picks the screen to return to
+   * when asked, so two screens leaving at once (a room deleted elsewhere takes its room screen and
+   * the scan screen above) would both return to the same one.
+   */
+  back(): Promise<void> {
+    const done = this.backs.then(async () => {
+      if (!(await this.navController.pop())) {
+        await this.navController.navigateBack('/home');
+      }
+    });
+    this.backs = done.catch(() => undefined);
+    return done;
   }
 
   /** The state handed over by the navigation creating the current screen; read it once, at creation. */

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { dismissOnAbort } from '../dismiss-on-abort';
 import { translatedTexts } from '../translated-texts';
 
 /** A two-button question, as translation keys; the texts shown are plain text, never markup. */
@@ -14,6 +15,8 @@ export interface ConfirmQuestion {
   /** The button that says yes; "COMMON.OK" unless told. */
   confirm?: string;
   backdropDismiss?: boolean;
+  /** Closes the question as a no when it aborts (the screen that asked is going). */
+  signal?: AbortSignal;
 }
 
 /** Asks a yes-or-no question in an Ionic alert. */
@@ -41,6 +44,7 @@ export class ConfirmAlert {
       ],
     });
     await alert.present();
+    dismissOnAbort(alert, question.signal);
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
   }

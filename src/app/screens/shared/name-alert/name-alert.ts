@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { dismissOnAbort } from '../dismiss-on-abort';
 import { translatedTexts } from '../translated-texts';
 
 /** A name to type, its texts as translation keys; what is typed is kept as text, never markup. */
@@ -11,6 +12,8 @@ export interface NameQuestion {
   /** The name the field starts with. */
   value?: string;
   backdropDismiss?: boolean;
+  /** Closes the prompt as a Cancel when it aborts (the screen that asked is going). */
+  signal?: AbortSignal;
 }
 
 /** Asks for a name in an Ionic alert with a text field, Cancel and OK. */
@@ -20,7 +23,14 @@ export class NameAlert {
   private readonly translate = inject(TranslateService);
 
   /** The name typed (empty if none) once OK is tapped; undefined when the user cancels. */
-  async ask({ cssClass, header, placeholder, value, backdropDismiss }: NameQuestion): Promise<string | undefined> {
+  async ask({
+    cssClass,
+    header,
+    placeholder,
+    value,
+    backdropDismiss,
+    signal,
+  }: NameQuestion): Promise<string | undefined> {
     const t = await translatedTexts(this.translate, [header, placeholder, 'COMMON.CANCEL', 'COMMON.OK']);
     const alert = await this.alerts.create({
       cssClass,
@@ -33,6 +43,7 @@ export class NameAlert {
       ],
     });
     await alert.present();
+    dismissOnAbort(alert, signal);
     const { role, data } = await alert.onDidDismiss<{ values: { name?: string } }>();
     return role === 'confirm' ? (data?.values.name ?? '') : undefined;
   }
