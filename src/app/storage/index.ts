@@ -14,3 +14,4 @@ export * from './store-errors';
 export * from './store-failures';
 export * from './stored-record';
 export * from './home-sync';
+export * from './phone-links.service';
