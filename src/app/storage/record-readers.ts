@@ -1,5 +1,6 @@
 import {
   Heater,
+  isStoredName,
   Mode,
   Room,
   Scenario,
@@ -40,7 +41,7 @@ const RECORD_FIELDS = { id: isText, active: optional(isFlag) };
 
 const HEATER_FIELDS = {
   ...RECORD_FIELDS,
-  name: isText,
+  name: isStoredName,
   roomId: isText,
   scenarioDefaultId: isText,
   scenarioId: isText,
@@ -100,7 +101,7 @@ const SCENARIO_FIELDS = {
   userProgram: optional(isWeek),
 };
 
-const ROOM_FIELDS = { ...RECORD_FIELDS, name: isText, color: isText, heatersId: isTextList };
+const ROOM_FIELDS = { ...RECORD_FIELDS, name: isStoredName, color: isText, heatersId: isTextList };
 
 export function readHeater(data: unknown): Heater | undefined {
   return isFields(data) && hasFields(data, HEATER_FIELDS) ? (data as unknown as Heater) : undefined;
@@ -122,6 +123,7 @@ export function readStoredRecord(data: unknown): StoredRecord | undefined {
 export function readScenario(data: unknown): Scenario | undefined {
   if (!isFields(data) || !hasFields(data, SCENARIO_FIELDS)) return undefined;
   const stored = data as unknown as Scenario;
+  if (!isStoredName(stored.name, stored.heaterScenario)) return undefined;
   const scenario: Scenario = {
     id: stored.id,
     name: stored.name,

@@ -149,6 +149,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'BASKET_SEND.FAILED_HEATER': ['name_heater', 'reason'],
   'BASKET_SEND.STILL_PENDING': ['names'],
   'BASKET_SEND.STOP_MESSAGE': ['names'],
+  'COMMON.NAME_MAX_LENGTH': ['count'],
   'HEATER_READ.ATTEMPT': ['attempt', 'attempts', 'seconds'],
   'SHARING.PASSWORD_MESSAGE': ['server', 'user'],
 };
