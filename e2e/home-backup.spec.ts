@@ -234,6 +234,11 @@ test.describe('home backup and restore', () => {
         'The file holds damaged records: radiator records: 2, rooms: 1.',
       ],
       [
+        'a room named with 38 MB of text',
+        jsonFile(changed((f) => (f.records.rooms[0].name = 'n'.repeat(38 * 1024 * 1024)))),
+        'The file holds damaged records: rooms: 1.',
+      ],
+      [
         'clashing ids',
         jsonFile(changed((f) => f.records.scenarios.push(f.records.scenarios[0]))),
         'The file holds records sharing one id: scenarios: 1.',

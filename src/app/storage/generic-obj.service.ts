@@ -6,6 +6,7 @@ import { Fields, mergeChange, MergeRules, sameValue } from './field-merge';
 import { Leaf, mergeLeaves } from './revision-merge';
 import { StoreConflictError, StoreWriteError } from './store-errors';
 import { StoreFailures } from './store-failures';
+import { STORED_DOCUMENT_MAX_CHARS, withinStoredSize } from './stored-size';
 import { isDeleted, StoredRecord } from './stored-record';
 
 const TAG = 'GenericObjService';
@@ -244,7 +245,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
   acceptsDocument(doc: { _id: string; _deleted?: boolean; data?: unknown }): boolean {
     if (doc._id.startsWith('_design/')) return false;
     if (doc._deleted) return true;
-    const record = this.readRecord(doc.data);
+    const record = withinStoredSize(doc) ? this.readRecord(doc.data) : undefined;
     if (record?.id === doc._id) return true;
     Logger.logError(TAG, `[sync] Damaged document left out of "${this.dbKey}": ${doc._id}`);
     return false;
@@ -426,9 +427,12 @@ export abstract class GenericObjService<T extends StoredRecord> {
 
   private readDocument(doc: Doc<T> | undefined | null): T | undefined {
     if (!doc) return undefined;
-    const record = this.readRecord(doc.data);
+    // A document far larger than the app writes is not even read, nor logged whole.
+    const sized = withinStoredSize(doc);
+    const record = sized ? this.readRecord(doc.data) : undefined;
     if (!record || record.id !== doc._id) {
-      Logger.logError(TAG, `[fromDB] Damaged document left out of "${this.dbKey}": ${doc._id}`, doc);
+      const shown = sized ? doc : `larger than ${STORED_DOCUMENT_MAX_CHARS} characters`;
+      Logger.logError(TAG, `[fromDB] Damaged document left out of "${this.dbKey}": ${doc._id}`, shown);
       return undefined;
     }
     if (isDeleted(record)) return undefined;

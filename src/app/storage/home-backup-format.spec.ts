@@ -132,6 +132,14 @@ describe('home backup file', () => {
       expect(file.text).toHaveBeenCalledTimes(read ? 1 : 0);
     });
 
+    it('of 38 MB, nearly all of it a room’s name, is read and refused as damaged', async () => {
+      const text = changed((f) => (f['records']['rooms'][0]['name'] = 'n'.repeat(38 * 1024 * 1024)));
+      await expect(readHomeBackupFile(picked(text.length, text))).rejects.toMatchObject({
+        key: 'BACKUP.ERROR_DAMAGED',
+        counts: { rooms: 1 },
+      });
+    });
+
     it('of 40 MB is read', async () => {
       const file = homeFile();
       await expect(readHomeBackupFile(picked(40 * 1024 * 1024, JSON.stringify(file)))).resolves.toEqual(file);

@@ -1,5 +1,6 @@
 import { readHeater, readRoom, readScenario, readStoredRecord } from './record-readers';
 import { isDeleted, StoredRecord } from './stored-record';
+import { withinStoredSize } from './stored-size';
 
 /** The name that tells a home backup from any other JSON file. */
 export const HOME_BACKUP_FORMAT = 'ondral-home';
@@ -58,9 +59,9 @@ const READERS: Record<HomeKind, (data: unknown) => StoredRecord | undefined> = {
   basket: readStoredRecord,
 };
 
-/** A live record the stores would load: it passes its reader, and names its own document. */
+/** A live record the stores would load: of a size the app writes, passing its reader, naming its own document. */
 function isLoadable(kind: HomeKind, data: unknown, documentId?: string): boolean {
-  const record = READERS[kind](data);
+  const record = withinStoredSize(data) ? READERS[kind](data) : undefined;
   return !!record && record.id !== '' && (documentId === undefined || record.id === documentId) && !isDeleted(record);
 }
 

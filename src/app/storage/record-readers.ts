@@ -27,6 +27,14 @@ const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 
+/**
+ * The most heaters a room or a scenario lists: twice the 500-heater home the app is measured with,
+ * where a house has a few dozen radiators. A longer list comes from elsewhere, and every screen
+ * that goes through it would slow down.
+ */
+export const HEATER_LIST_MAX = 1000;
+const isHeaterList = (value: unknown): value is string[] => isTextList(value) && value.length <= HEATER_LIST_MAX;
+
 type Check = (value: unknown) => boolean;
 
 function optional(check: Check): Check {
@@ -95,13 +103,13 @@ const SCENARIO_FIELDS = {
   color: isText,
   heaterDefaultId: isText,
   heaterScenario: isFlag,
-  heatersId: isTextList,
+  heatersId: isHeaterList,
   mode: isMode,
   status: (value: unknown) => Object.values(ScenarioStatus).includes(value as ScenarioStatus) && isNumber(value),
   userProgram: optional(isWeek),
 };
 
-const ROOM_FIELDS = { ...RECORD_FIELDS, name: isStoredName, color: isText, heatersId: isTextList };
+const ROOM_FIELDS = { ...RECORD_FIELDS, name: isStoredName, color: isText, heatersId: isHeaterList };
 
 export function readHeater(data: unknown): Heater | undefined {
   return isFields(data) && hasFields(data, HEATER_FIELDS) ? (data as unknown as Heater) : undefined;
