@@ -108,6 +108,21 @@ describe('home backup file', () => {
       'BACKUP.ERROR_DUPLICATES',
       { heaters: 1, rooms: 1 },
     ],
+    [
+      'a room under a design document’s id and a heater under a local document’s',
+      changed((f) => {
+        f['records']['rooms'][0]['id'] = '_design/x';
+        f['records']['heaters'][0]['id'] = '_local/restore-under-way';
+      }),
+      'BACKUP.ERROR_RESERVED_IDS',
+      { heaters: 1, rooms: 1 },
+    ],
+    [
+      'a scenario whose id begins with "_"',
+      changed((f) => (f['records']['scenarios'][0]['id'] = '_x')),
+      'BACKUP.ERROR_RESERVED_IDS',
+      { scenarios: 1 },
+    ],
   ])('refuses %s', (_, text, key, counts) => {
     const error = failure(text);
     expect(error.key).toBe(key);

@@ -139,6 +139,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'BACKUP.ERROR_NEWER_VERSION': ['version'],
   'BACKUP.ERROR_DAMAGED': ['records'],
   'BACKUP.ERROR_DUPLICATES': ['records'],
+  'BACKUP.ERROR_RESERVED_IDS': ['records'],
   'BACKUP.KIND_HEATERS': ['count'],
   'BACKUP.KIND_ROOMS': ['count'],
   'BACKUP.KIND_SCENARIOS': ['count'],
