@@ -1,7 +1,7 @@
 /**
  * The largest stored document the app takes in, in characters of JSON. The largest the app writes
- * (a scenario with its week, a heater with its register image) are a few thousand; anything near
- * this comes from elsewhere and would only slow every list that holds it.
+ * (a scenario with its week and a thousand heaters, a heater with its register image) stay under a
+ * quarter of it; anything near it comes from elsewhere and would only slow every list that holds it.
  */
 export const STORED_DOCUMENT_MAX_CHARS = 256 * 1024;
 
@@ -10,8 +10,8 @@ const SCALAR_CHARS = 5;
 
 /**
  * Whether a value's JSON stays within `limit` characters, about (strings count by their length,
- * escapes aside). The walk stops as soon as the limit is passed and copies nothing, so refusing a
- * document of megabytes costs less than reading one of the app's own.
+ * escapes aside). The walk copies nothing and stops as soon as the limit is passed: a text or a
+ * list of megabytes is refused at once, without going through it.
  */
 export function withinStoredSize(value: unknown, limit = STORED_DOCUMENT_MAX_CHARS): boolean {
   let left = limit;
