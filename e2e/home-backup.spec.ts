@@ -202,7 +202,7 @@ test.describe('home backup and restore', () => {
       new Date(),
     );
     // A backup file taken apart as plain JSON, so that a case can damage it.
-    type LooseRecord = { roomId?: unknown; name?: unknown; color?: unknown; comfortTemp?: unknown };
+    type LooseRecord = { id?: unknown; roomId?: unknown; name?: unknown; color?: unknown; comfortTemp?: unknown };
     type LooseBackup = { version: unknown; records: Record<'heaters' | 'rooms' | 'scenarios', LooseRecord[]> };
     const changed = (change: (file: LooseBackup) => void) => {
       const file = JSON.parse(JSON.stringify(good));
@@ -237,6 +237,21 @@ test.describe('home backup and restore', () => {
         'a comfort temperature the thermostat would not take',
         jsonFile(changed((f) => (f.records.heaters[1].comfortTemp = 127.5))),
         'The file holds damaged records: radiator records: 1.',
+      ],
+      [
+        'ids the database keeps for itself',
+        jsonFile(
+          changed((f) => {
+            f.records.rooms[0].id = '_design/x';
+            f.records.heaters[0].id = '_local/restore-under-way';
+          }),
+        ),
+        'The file holds records whose id begins with “_”, which this app never gives: radiator records: 1, rooms: 1.',
+      ],
+      [
+        'a room named with 38 MB of text',
+        jsonFile(changed((f) => (f.records.rooms[0].name = 'n'.repeat(38 * 1024 * 1024)))),
+        'The file holds damaged records: rooms: 1.',
       ],
       [
         'clashing ids',

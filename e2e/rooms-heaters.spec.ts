@@ -302,6 +302,24 @@ test.describe('heaters of a room', () => {
     expect(heaterScenarios).toEqual([]);
   });
 
+  test('a heater name stops at 60 characters when typed at its adding and at its renaming', async ({ page }) => {
+    const longest = 'Radiator under the big window by the sofa, left of the door.';
+    await emptyRoom(page);
+    await addHeater(page, FIRST, `${longest} And more.`);
+    await expect(heaterTile(page, longest)).toBeVisible();
+    await heaterTile(page, longest).click();
+    const tile = (await waitForScreen(page, 'app-mode-setup')).locator('app-heater-item');
+    await tile.locator('.menu-button').click();
+    await tile.locator('.menu .rename').click();
+    const dialog = alertOf(page, 'rename-heater-alert');
+    await expect(dialog.locator('.alert-message')).toHaveText('At most 60 characters.');
+    await dialog.locator('input').fill(`Hall ${longest}`);
+    await expect(dialog.locator('input')).toHaveValue(`Hall ${longest}`.slice(0, 60));
+    await pressAlertButton(page, 'rename-heater-alert', 'OK');
+    await expect(tile.locator('.name')).toHaveText(`Hall ${longest}`.slice(0, 60));
+    expect((await storedHome(page)).heaters.map((heater) => heater.name)).toContain(`Hall ${longest}`.slice(0, 60));
+  });
+
   test('the empty-room offer comes once per room screen', async ({ page }) => {
     await openRoomList(page);
     await addRoom(page, { name: 'Study' });

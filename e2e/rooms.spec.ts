@@ -22,6 +22,8 @@ interface StoredRoom {
 }
 
 const MARKUP_NAME = '<img src=x onerror=alert(1)>';
+/** The longest name the naming fields take: 60 characters. */
+const LONGEST_NAME = 'The big living room on the first floor next to the staircase';
 
 test.describe('rooms', () => {
   test('an empty home shows the heading, what to do, and the add buttons', async ({ page }) => {
@@ -110,6 +112,24 @@ test.describe('rooms', () => {
     expect(await storedRecords(page, 'rooms')).toEqual([]);
   });
 
+  test('a typed name stops at 60 characters, as the name dialog says, and is stored so', async ({ page }) => {
+    await openRoomList(page);
+    await currentScreen(page).locator('ion-fab-button.add-room').click();
+    const naming = await waitForScreen(page, 'app-item-add-edit');
+    await naming.locator('.name-choice').click();
+    await alertOf(page, 'name-sheet-alert').locator('button.alert-radio-button').last().click();
+    await pressAlertButton(page, 'name-sheet-alert', 'OK');
+    const dialog = alertOf(page, 'name-dialog-alert');
+    await expect(dialog.locator('.alert-message')).toHaveText('At most 60 characters.');
+    await dialog.locator('input').fill(`${LONGEST_NAME} and the hall`);
+    await expect(dialog.locator('input')).toHaveValue(LONGEST_NAME);
+    await pressAlertButton(page, 'name-dialog-alert', 'OK');
+    await naming.locator('ion-fab-button.save').click();
+    await waitForScreen(page, 'app-room-list');
+    await expect(currentScreen(page).locator('app-room-item .name')).toHaveText([LONGEST_NAME]);
+    expect((await storedRecords<StoredRoom>(page, 'rooms')).map((room) => room.name)).toEqual([LONGEST_NAME]);
+  });
+
   test('a name typed as markup shows as those characters on every screen and runs nothing', async ({ page }) => {
     failOnBrowserDialogs(page);
     await openRoomList(page);
@@ -131,7 +151,7 @@ test.describe('rooms', () => {
   });
 
   const awkwardNames = [
-    { kind: 'a very long name', name: 'The big living room on the first floor next to the staircase '.repeat(4) },
+    { kind: 'a name of the most characters', name: LONGEST_NAME },
     { kind: 'emoji', name: '🛋️🛋️ Lounge 👨‍👩‍👧‍👦 with the family and friends 🎉🎉🎉' },
     { kind: 'a right-to-left name', name: 'غرفة المعيشة الكبيرة في الطابق الأول بجانب الدرج' },
   ];

@@ -1,4 +1,4 @@
-import { expect, Locator, Page } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 import type { CouchTestServer } from '../scripts/couch-test-server.mjs';
 import { openApp } from './app';
 import { goByMenu } from './basket-helpers';
@@ -39,6 +39,14 @@ export async function tapStartSharing(screen: Locator): Promise<void> {
 export async function startCouch(): Promise<{ server: CouchTestServer; admin: { name: string; password: string } }> {
   const couch = await import('../scripts/couch-test-server.mjs');
   return { server: await couch.startCouchTestServer(), admin: couch.ADMIN };
+}
+
+/** PouchDB Server for the tests of one file: started before the first, stopped after the last. */
+export function couchForThisFile(): { server: CouchTestServer; admin: { name: string; password: string } } {
+  const couch = {} as { server: CouchTestServer; admin: { name: string; password: string } };
+  test.beforeAll(async () => Object.assign(couch, await startCouch()));
+  test.afterAll(async () => couch.server?.stop());
+  return couch;
 }
 
 /** Fills "Share this home" and starts sharing; waits until the screen says sharing is on. */

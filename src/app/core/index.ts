@@ -5,6 +5,7 @@ export * from './logger';
 export * from './mode';
 export * from './mode-type';
 export * from './named-item-kind';
+export * from './names';
 export * from './record-id';
 export * from './room';
 export * from './scenario';

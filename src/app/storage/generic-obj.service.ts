@@ -6,6 +6,7 @@ import { Fields, mergeChange, MergeRules, sameValue } from './field-merge';
 import { byWriteOrder, Leaf, mergeLeaves } from './revision-merge';
 import { StoreConflictError, StoreWriteError } from './store-errors';
 import { StoreFailures } from './store-failures';
+import { STORED_DOCUMENT_MAX_CHARS, withinStoredSize } from './stored-size';
 import { isDeleted, StoredRecord } from './stored-record';
 import { WriteClock, writeTime } from './write-clock';
 
@@ -464,8 +465,9 @@ export abstract class GenericObjService<T extends StoredRecord> {
     return this.db;
   }
 
-  /** The record a document holds, or absent when it is damaged. */
+  /** The record a document holds, or absent when it is damaged; one far larger than the app writes is not even read. */
   private recordOf(doc: { _id: string; data?: unknown }): T | undefined {
+    if (!withinStoredSize(doc)) return undefined;
     const record = this.readRecord(doc.data);
     return record?.id === doc._id ? record : undefined;
   }
@@ -474,7 +476,9 @@ export abstract class GenericObjService<T extends StoredRecord> {
     if (!doc) return undefined;
     const record = this.recordOf(doc);
     if (!record) {
-      Logger.logError(TAG, `[fromDB] Damaged document left out of "${this.dbKey}": ${doc._id}`, doc);
+      // Nor is it logged whole.
+      const shown = withinStoredSize(doc) ? doc : `larger than ${STORED_DOCUMENT_MAX_CHARS} characters`;
+      Logger.logError(TAG, `[fromDB] Damaged document left out of "${this.dbKey}": ${doc._id}`, shown);
       return undefined;
     }
     this.clock.seen(doc.writtenAt);

@@ -124,6 +124,21 @@ describe('home backup file', () => {
       'BACKUP.ERROR_DUPLICATES',
       { heaters: 1, rooms: 1 },
     ],
+    [
+      'a room under a design document’s id and a heater under a local document’s',
+      changed((f) => {
+        f['records']['rooms'][0]['id'] = '_design/x';
+        f['records']['heaters'][0]['id'] = '_local/restore-under-way';
+      }),
+      'BACKUP.ERROR_RESERVED_IDS',
+      { heaters: 1, rooms: 1 },
+    ],
+    [
+      'a scenario whose id begins with "_"',
+      changed((f) => (f['records']['scenarios'][0]['id'] = '_x')),
+      'BACKUP.ERROR_RESERVED_IDS',
+      { scenarios: 1 },
+    ],
   ])('refuses %s', (_, text, key, counts) => {
     const error = failure(text);
     expect(error.key).toBe(key);
@@ -146,6 +161,14 @@ describe('home backup file', () => {
     ])('is refused when %s', async (_, file, key, read) => {
       await expect(readHomeBackupFile(file)).rejects.toMatchObject({ key });
       expect(file.text).toHaveBeenCalledTimes(read ? 1 : 0);
+    });
+
+    it('of 38 MB, nearly all of it a room’s name, is read and refused as damaged', async () => {
+      const text = changed((f) => (f['records']['rooms'][0]['name'] = 'n'.repeat(38 * 1024 * 1024)));
+      await expect(readHomeBackupFile(picked(text.length, text))).rejects.toMatchObject({
+        key: 'BACKUP.ERROR_DAMAGED',
+        counts: { rooms: 1 },
+      });
     });
 
     it('of 40 MB is read', async () => {

@@ -1,5 +1,6 @@
 import { readHeater, readRoom, readScenario, readStoredRecord } from './record-readers';
 import { isDeleted, StoredRecord } from './stored-record';
+import { withinStoredSize } from './stored-size';
 
 /** The name that tells a home backup from any other JSON file. */
 export const HOME_BACKUP_FORMAT = 'ondral-home';
@@ -58,9 +59,9 @@ const READERS: Record<HomeKind, (data: unknown) => StoredRecord | undefined> = {
   basket: readStoredRecord,
 };
 
-/** A live record the stores would load: it passes its reader, and names its own document. */
+/** A live record the stores would load: of a size the app writes, passing its reader, naming its own document. */
 function isLoadable(kind: HomeKind, data: unknown, documentId?: string): boolean {
-  const record = READERS[kind](data);
+  const record = withinStoredSize(data) ? READERS[kind](data) : undefined;
   return !!record && record.id !== '' && (documentId === undefined || record.id === documentId) && !isDeleted(record);
 }
 
@@ -97,6 +98,11 @@ function countsOf(faults: [HomeKind, number][]): Partial<Record<HomeKind, number
   return Object.keys(counts).length > 0 ? counts : undefined;
 }
 
+/** Ids the database keeps for itself (`_design/`, `_local/`): a record of the app never has one. */
+function reservedIdCount(records: StoredRecord[]): number {
+  return records.filter(({ id }) => id.startsWith('_')).length;
+}
+
 function duplicateCount(records: StoredRecord[]): number {
   const seen = new Set<string>();
   let duplicates = 0;
@@ -109,8 +115,8 @@ function duplicateCount(records: StoredRecord[]): number {
 
 /**
  * Reads a backup file's text. Fails with a `HomeBackupError` when it is not JSON, not a home
- * backup, of a newer version, or holds records the stores would not load or two records of one
- * kind under one id.
+ * backup, of a newer version, or holds records the stores would not load, records under an id
+ * the database keeps for itself, or two records of one kind under one id.
  */
 export function readHomeBackup(text: string): HomeBackup {
   if (text.trim() === '') throw new HomeBackupError('BACKUP.ERROR_EMPTY');
@@ -143,6 +149,8 @@ export function readHomeBackup(text: string): HomeBackup {
   const damaged = countsOf(HOME_KINDS.map((kind) => [kind, lists[kind].filter((r) => !isLoadable(kind, r)).length]));
   if (damaged) throw new HomeBackupError('BACKUP.ERROR_DAMAGED', damaged);
   const home = lists as HomeRecords;
+  const reserved = countsOf(HOME_KINDS.map((kind) => [kind, reservedIdCount(home[kind])]));
+  if (reserved) throw new HomeBackupError('BACKUP.ERROR_RESERVED_IDS', reserved);
   const clashing = countsOf(HOME_KINDS.map((kind) => [kind, duplicateCount(home[kind])]));
   if (clashing) throw new HomeBackupError('BACKUP.ERROR_DUPLICATES', clashing);
   return {

@@ -1,6 +1,7 @@
 import {
   Heater,
   isInSettingRange,
+  isStoredName,
   Mode,
   ModeType,
   OFFSET_RANGE,
@@ -33,6 +34,14 @@ const isSetPoint = (value: unknown): value is number => isInSettingRange(value, 
 const isOffset = (value: unknown): value is number => isInSettingRange(value, OFFSET_RANGE);
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 
+/**
+ * The most heaters a room or a scenario lists: twice the 500-heater home the app is measured with,
+ * where a house has a few dozen radiators. A longer list comes from elsewhere, and every screen
+ * that goes through it would slow down.
+ */
+export const HEATER_LIST_MAX = 1000;
+const isHeaterList = (value: unknown): value is string[] => isTextList(value) && value.length <= HEATER_LIST_MAX;
+
 type Check = (value: unknown) => boolean;
 
 function optional(check: Check): Check {
@@ -47,7 +56,7 @@ const RECORD_FIELDS = { id: isText, active: optional(isFlag) };
 
 const HEATER_FIELDS = {
   ...RECORD_FIELDS,
-  name: isText,
+  name: isStoredName,
   roomId: isText,
   scenarioDefaultId: isText,
   scenarioId: isText,
@@ -104,13 +113,13 @@ const SCENARIO_FIELDS = {
   color: isText,
   heaterDefaultId: isText,
   heaterScenario: isFlag,
-  heatersId: isTextList,
+  heatersId: isHeaterList,
   mode: isMode,
   status: (value: unknown) => Object.values(ScenarioStatus).includes(value as ScenarioStatus) && isNumber(value),
   userProgram: optional(isWeek),
 };
 
-const ROOM_FIELDS = { ...RECORD_FIELDS, name: isText, color: isText, heatersId: isTextList };
+const ROOM_FIELDS = { ...RECORD_FIELDS, name: isStoredName, color: isText, heatersId: isHeaterList };
 
 export function readHeater(data: unknown): Heater | undefined {
   return isFields(data) && hasFields(data, HEATER_FIELDS) ? (data as unknown as Heater) : undefined;
@@ -132,6 +141,7 @@ export function readStoredRecord(data: unknown): StoredRecord | undefined {
 export function readScenario(data: unknown): Scenario | undefined {
   if (!isFields(data) || !hasFields(data, SCENARIO_FIELDS)) return undefined;
   const stored = data as unknown as Scenario;
+  if (!isStoredName(stored.name, stored.heaterScenario)) return undefined;
   const scenario: Scenario = {
     id: stored.id,
     name: stored.name,

@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHeater, Heater, Logger, Scenario, scenarioDefault1, ScenarioStatus } from '../core';
+import {
+  createHeater,
+  Heater,
+  HEATER_SCENARIO_FROM,
+  Logger,
+  NAME_MAX_LENGTH,
+  Scenario,
+  scenarioDefault1,
+  ScenarioStatus,
+} from '../core';
 import { HeaterService } from './heater.service';
 import { ScenarioService } from './scenario.service';
 import { HomeFixture, launchStores, LaunchedStores, sortById } from './testing';
@@ -165,6 +174,20 @@ describe('ScenarioService', () => {
       expect({ ...settings, id: summerDefaultId }).toEqual(home.heater(summerDefaultId));
       expect(await scenarios.getScenarioById(summer.id)).toBeUndefined();
       expect(await heaters.getHeaterById(summerDefaultId)).toBeUndefined();
+    });
+
+    it('keeps the heater scenario copied from a user scenario of the longest name, after a restart too', async () => {
+      const name = 'S'.repeat(NAME_MAX_LENGTH);
+      const stores = await storedHome((h) => {
+        const [k1] = h.addRoom('Kitchen', ['k1']).heaters;
+        k1.scenarioDefaultId = h.addUserScenario(name, [k1]).id;
+      });
+      const k1 = (await stores.heaters.getHeaterById(stores.home.rooms[0].heatersId[0]))!;
+      await stores.scenarios.deleteUserScenario((await stores.scenarios.getScenarioById(k1.scenarioDefaultId))!);
+
+      const restarted = await launchStores(stores.homeName);
+      const own = await restarted.scenarios.getScenarioById(k1.scenarioDefaultId);
+      expect(own).toMatchObject({ name: HEATER_SCENARIO_FROM + name, heaterScenario: true });
     });
 
     it.each([

@@ -1,14 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
-import { copyHeater, copyScenario, Heater, Logger, Scenario, ScenarioStatus } from '../core';
+import { copyHeater, copyScenario, Heater, HEATER_SCENARIO_FROM, Logger, Scenario, ScenarioStatus } from '../core';
 import { MergeRules, mergeIdList } from './field-merge';
 import { GenericObjService, OutsideChange, WriteOptions } from './generic-obj.service';
 import { HeaterService } from './heater.service';
 import { readScenario } from './record-readers';
 import { INVALID_HEATER_ID, INVALID_SCENARIO_ID, isNothingToDelete } from './store-errors';
-
-/** The name of the heater scenario that takes over from a deleted user scenario. */
-export const HEATER_SCENARIO_FROM = 'heater scenario from ';
 
 /** The scenario references of a heater, empty ones included. */
 function scenarioRefs(heater: Heater): string[] {

@@ -142,6 +142,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'BACKUP.ERROR_NEWER_VERSION': ['version'],
   'BACKUP.ERROR_DAMAGED': ['records'],
   'BACKUP.ERROR_DUPLICATES': ['records'],
+  'BACKUP.ERROR_RESERVED_IDS': ['records'],
   'BACKUP.KIND_HEATERS': ['count'],
   'BACKUP.KIND_ROOMS': ['count'],
   'BACKUP.KIND_SCENARIOS': ['count'],
@@ -152,6 +153,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'BASKET_SEND.FAILED_HEATER': ['name_heater', 'reason'],
   'BASKET_SEND.STILL_PENDING': ['names'],
   'BASKET_SEND.STOP_MESSAGE': ['names'],
+  'COMMON.NAME_MAX_LENGTH': ['count'],
   'HEATER_READ.ATTEMPT': ['attempt', 'attempts', 'seconds'],
   'SHARING.PASSWORD_MESSAGE': ['server', 'user'],
 };

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { NAME_MAX_LENGTH } from '../../../core';
 import { dismissOnAbort } from '../dismiss-on-abort';
 import { translatedTexts } from '../translated-texts';
 
@@ -16,7 +17,7 @@ export interface NameQuestion {
   signal?: AbortSignal;
 }
 
-/** Asks for a name in an Ionic alert with a text field, Cancel and OK. */
+/** Asks for a name in an Ionic alert with a text field of at most `NAME_MAX_LENGTH` characters, Cancel and OK. */
 @Injectable({ providedIn: 'root' })
 export class NameAlert {
   private readonly alerts = inject(AlertController);
@@ -31,15 +32,30 @@ export class NameAlert {
     backdropDismiss,
     signal,
   }: NameQuestion): Promise<string | undefined> {
-    const t = await translatedTexts(this.translate, [header, placeholder, 'COMMON.CANCEL', 'COMMON.OK']);
+    const keys = [header, placeholder, 'COMMON.NAME_MAX_LENGTH', 'COMMON.CANCEL', 'COMMON.OK'];
+    const t = await translatedTexts(this.translate, keys, { count: String(NAME_MAX_LENGTH) });
     const alert = await this.alerts.create({
       cssClass,
       header: t[header],
+      message: t['COMMON.NAME_MAX_LENGTH'],
       ...(backdropDismiss === undefined ? {} : { backdropDismiss }),
-      inputs: [{ name: 'name', type: 'text', ...(value === undefined ? {} : { value }), placeholder: t[placeholder] }],
+      inputs: [
+        {
+          name: 'name',
+          type: 'text',
+          ...(value === undefined ? {} : { value }),
+          placeholder: t[placeholder],
+          attributes: { maxlength: NAME_MAX_LENGTH },
+        },
+      ],
       buttons: [
         { text: t['COMMON.CANCEL'], role: 'cancel' },
-        { text: t['COMMON.OK'], role: 'confirm' },
+        // The field stops at the bound; a longer text put there some other way is not taken.
+        {
+          text: t['COMMON.OK'],
+          role: 'confirm',
+          handler: (values: { name?: string }) => (values.name ?? '').length <= NAME_MAX_LENGTH,
+        },
       ],
     });
     await alert.present();
