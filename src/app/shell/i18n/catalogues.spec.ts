@@ -152,6 +152,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'BASKET_SEND.FAILED_HEATER': ['name_heater', 'reason'],
   'BASKET_SEND.STILL_PENDING': ['names'],
   'BASKET_SEND.STOP_MESSAGE': ['names'],
+  'BASKET_SEND.UNLINKED_MSG': ['name_heater'],
   'HEATER_READ.ATTEMPT': ['attempt', 'attempts', 'seconds'],
   'SHARING.PASSWORD_MESSAGE': ['server', 'user'],
 };
