@@ -18,6 +18,12 @@ export interface AlertTexts {
   text: string;
 }
 
+/** A button an alert offers beside OK: its text, already translated, and what it does. */
+export interface AlertAction {
+  text: string;
+  handler: () => void;
+}
+
 /** An alert asked for while alerts were held. */
 export interface HeldAlert {
   error: unknown;
@@ -79,21 +85,27 @@ export class ErrorHandlerService {
       .catch((failure: unknown) => Logger.logError(TAG, 'Failed to show the error alert', failure));
   }
 
-  /** A modal alert: translated header and sub-header with args filled in, and one OK button. */
-  async showAlert(headerKey: string, textKey: string, args?: ErrorArgs, onOk: () => void = () => undefined) {
+  /** A modal alert: translated header and sub-header with args filled in, the OK button, then any actions. */
+  async showAlert(
+    headerKey: string,
+    textKey: string,
+    args?: ErrorArgs,
+    onOk: () => void = () => undefined,
+    actions: AlertAction[] = [],
+  ) {
     const texts = await firstValueFrom(this.translate.get([headerKey, textKey, 'COMMON.OK'], args));
     const alert = await this.alerts.create({
       header: texts[headerKey],
       subHeader: texts[textKey],
-      buttons: [{ text: texts['COMMON.OK'], handler: () => onOk() }],
+      buttons: [{ text: texts['COMMON.OK'], handler: () => onOk() }, ...actions],
     });
     await alert.present();
   }
 
-  /** Shows texts already translated: a header, a message, and the OK button. */
-  async showMessage(header: string, message: string): Promise<void> {
+  /** Shows texts already translated: a header, a message, the OK button, then any actions. */
+  async showMessage(header: string, message: string, actions: AlertAction[] = []): Promise<void> {
     const ok = await firstValueFrom(this.translate.get('COMMON.OK'));
-    const alert = await this.alerts.create({ header, message, buttons: [{ text: ok }] });
+    const alert = await this.alerts.create({ header, message, buttons: [{ text: ok }, ...actions] });
     await alert.present();
   }
 

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
 import { createRoom, Heater, Logger, Room, Scenario } from '../core';
+import { PhoneLinks } from './phone-links.service';
 import { HomeFixture, launchStores, LaunchedStores, sortById } from './testing';
 
 describe('RoomService', () => {
@@ -96,6 +98,48 @@ describe('RoomService', () => {
         expect((await relaunched.rooms.getRoomById(kitchen.id))?.heatersId.includes(k1.id)).toBe(heaterStored);
       },
     );
+  });
+
+  describe("this phone's links", () => {
+    const linkAll = async () => {
+      const links = TestBed.inject(PhoneLinks);
+      for (const heater of [...kitchenHeaters, hallHeater]) await links.link(heater.id, `here-${heater.name}`);
+      return links;
+    };
+    const linkedAfterRelaunch = async () => {
+      await launchStores(stores.homeName);
+      const links = TestBed.inject(PhoneLinks);
+      const linked: string[] = [];
+      for (const heater of [...kitchenHeaters, hallHeater])
+        if (await links.hasOwnLink(heater.id)) linked.push(heater.name);
+      return linked;
+    };
+
+    it.each([
+      {
+        deleting: 'a heater',
+        remove: () => stores.rooms.deleteHeater(kitchenHeaters[0]),
+        linked: ['k2', 'k3', 'h1'],
+      },
+      { deleting: 'a room', remove: () => stores.rooms.deleteRoom(kitchen), linked: ['h1'] },
+    ])('deleting $deleting forgets the links of the heaters deleted, and only those', async ({ remove, linked }) => {
+      await linkAll();
+      await remove();
+      expect(await linkedAfterRelaunch()).toEqual(linked);
+    });
+
+    it('a link that cannot be forgotten is only logged: the heater is deleted all the same', async () => {
+      const links = await linkAll();
+      vi.spyOn(links, 'unlink').mockRejectedValue(new Error('disk full'));
+      const warned = vi.spyOn(Logger, 'logWarning').mockImplementation(() => {});
+      const k1 = kitchenHeaters[0];
+
+      await stores.rooms.deleteHeater(k1);
+
+      expect(await stores.heaters.getHeaterById(k1.id)).toBeUndefined();
+      expect((await stores.rooms.getRoomById(kitchen.id))?.heatersId).not.toContain(k1.id);
+      expect(warned).toHaveBeenCalledOnce();
+    });
   });
 
   it('deletes a room without heaters at once', async () => {

@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Heater, Room } from '../core';
+import { Heater, Logger, Room } from '../core';
 import { MergeRules, mergeIdList } from './field-merge';
 import { GenericObjService } from './generic-obj.service';
 import { HeaterService } from './heater.service';
+import { PhoneLinks } from './phone-links.service';
 import { readRoom } from './record-readers';
 import { ScenarioService } from './scenario.service';
 
@@ -18,6 +19,7 @@ export class RoomService extends GenericObjService<Room> {
   protected override readonly mergeRules: MergeRules = { fields: { heatersId: mergeIdList } };
   private readonly heaters = inject(HeaterService);
   private readonly scenarios = inject(ScenarioService);
+  private readonly links = inject(PhoneLinks);
 
   protected readRecord(data: unknown): Room | undefined {
     return readRoom(data);
@@ -40,7 +42,8 @@ export class RoomService extends GenericObjService<Room> {
    * Deletes a heater with its settings (the scenario store's `deleteHeater`), then takes its id out
    * of its room, merged over the heaters another window added meanwhile. While the heater is still
    * stored its room keeps it; once it is gone, its room leaves it even when some of its settings
-   * could not be deleted.
+   * could not be deleted. This phone forgets its link to the heater's thermostat, which a later
+   * heater on it may take.
    */
   async deleteHeater(heater: Heater): Promise<Heater[]> {
     let failure: unknown;
@@ -50,6 +53,7 @@ export class RoomService extends GenericObjService<Room> {
       if (await this.heaters.getHeaterById(heater.id)) throw error;
       failure = error;
     }
+    await this.forgetLink(heater);
     for (const room of (await this.getData()).filter((r) => r.heatersId.includes(heater.id))) {
       room.heatersId = room.heatersId.filter((id) => id !== heater.id);
       await this.updateRoom(room);
@@ -68,7 +72,17 @@ export class RoomService extends GenericObjService<Room> {
     await this.refuseIfChanged(room);
     for (const heater of await this.heaters.getHeatersByRoom(room)) {
       await this.scenarios.deleteHeater(heater);
+      await this.forgetLink(heater);
     }
     return this.updateRoom({ ...room, active: false });
+  }
+
+  /** A link that cannot be forgotten only stays behind, unused; the deletion stands. */
+  private async forgetLink(heater: Heater): Promise<void> {
+    try {
+      await this.links.unlink(heater.id);
+    } catch (error) {
+      Logger.logWarning('RoomService', `Forgetting the link of ${heater.id} failed`, error);
+    }
   }
 }

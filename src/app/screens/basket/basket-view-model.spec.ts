@@ -3,6 +3,8 @@ import { Heater, Scenario, ScenarioStatus } from '../../core';
 import { PermissionService } from '../../link';
 import { SimulatedFault } from '../../platform';
 import { readBack } from '../../platform/simulated/testing/read-back';
+import { AppNavigator } from '../../shell';
+import { PhoneLinks } from '../../storage';
 import { BasketScreen, BasketViewModel, HEATERS_NOT_INITIALIZED } from './basket-view-model';
 import { BasketHome, recordInFixture, settle } from './testing/basket-home';
 import { bleId, pressSend, setUpSendingHome, sleep, tearDownSendingHome } from './testing/basket-send';
@@ -34,9 +36,11 @@ describe('BasketViewModel', () => {
   let basket: BasketHome;
   let model: BasketViewModel;
   let screen: RecordingScreen;
+  const go = vi.fn(async () => true);
 
   beforeEach(async () => {
-    basket = await setUpSendingHome([BasketViewModel]);
+    go.mockClear();
+    basket = await setUpSendingHome([BasketViewModel, { provide: AppNavigator, useValue: { go } }]);
     model = TestBed.inject(BasketViewModel);
     screen = new RecordingScreen(model);
     model.attach(screen);
@@ -98,6 +102,8 @@ describe('BasketViewModel', () => {
     const { heaters } = basket.fixture.addRoom('Kitchen', ['a', 'b', 'c']);
     const edits = heaters.map((heater) => basket.fixture.addPendingEdit(heater));
     await basket.store();
+    // Linked on this phone (as by an earlier send), so it is not found rather than unknown here.
+    await settle(TestBed.inject(PhoneLinks).link(heaters[2].id, bleId(heaters[2])));
     basket.home.setInRange(bleId(heaters[2]), false);
     await open();
 
@@ -120,6 +126,81 @@ describe('BasketViewModel', () => {
     expect(await pendingNames()).toEqual([]);
     expect(basket.alerts.shown).toHaveLength(1);
     expect(await basket.integrity()).toEqual([]);
+  });
+
+  describe('heaters this phone does not find', () => {
+    const unlinked = (name: string) =>
+      `On this phone the radiator ${name} has not been linked yet. Link it once by pressing the 2H button on its thermostat.`;
+    const notFound = (name: string) =>
+      `Communication with the radiator ${name} is impossible. Please try again by getting closer. If the problem persists, restart your phone.`;
+    const LINK = 'Link this phone to the radiators';
+
+    it.each<{
+      case: string;
+      names: string[];
+      /** Linked on this phone to the record's thermostat, as by an earlier send. */
+      linked?: string[];
+      silent?: string[];
+      /** Seen by the scan, but never answering a connection. */
+      unanswering?: string[];
+      alert: object;
+      link: string[];
+    }>([
+      {
+        case: 'one without a link of its own gets its own alert, which offers to link it',
+        names: ['kitchen'],
+        silent: ['kitchen'],
+        alert: { header: 'Radiator unknown to this phone', subHeader: unlinked('kitchen') },
+        link: ['kitchen'],
+      },
+      {
+        case: 'the summary tells an unknown heater from a linked one not found, and offers to link both',
+        names: ['a', 'b', 'c'],
+        linked: ['b'],
+        silent: ['b', 'c'],
+        alert: {
+          header: 'Not every radiator was sent',
+          message: `Sent: a\n\nNot sent:\n• c: ${unlinked('c')}\n• b: ${notFound('b')}`,
+        },
+        link: ['c', 'b'],
+      },
+      {
+        case: 'a heater found whose connection then fails is not offered for linking',
+        names: ['kitchen'],
+        unanswering: ['kitchen'],
+        alert: {
+          header: 'An error has occurred',
+          subHeader:
+            'Communication with the radiator is impossible, please check that it is switched on and try again.',
+        },
+        link: [],
+      },
+    ])('$case', async ({ names, linked = [], silent = [], unanswering = [], alert, link }) => {
+      const { heaters } = basket.fixture.addRoom('Kitchen', names);
+      heaters.forEach((heater) => basket.fixture.addPendingEdit(heater));
+      await basket.store();
+      const named = (list: string[]) => list.map((name) => heaters.find((heater) => heater.name === name)!);
+      for (const heater of named(linked)) await settle(TestBed.inject(PhoneLinks).link(heater.id, bleId(heater)));
+      for (const heater of named(silent)) basket.home.setInRange(bleId(heater), false);
+      for (const heater of named(unanswering))
+        basket.home.injectFaults({ thermostat: bleId(heater), step: 1, kind: 'outOfRange' });
+      await open();
+
+      await pressSend(model);
+
+      expect(basket.alerts.shown).toEqual([expect.objectContaining(alert)]);
+      const { buttons } = basket.alerts.shown[0];
+      expect(buttons.map((button) => button.text)).toEqual(link.length > 0 ? ['OK', LINK] : ['OK']);
+      buttons.find((button) => button.text === LINK)?.handler?.();
+      if (link.length > 0) {
+        expect(go).toHaveBeenCalledExactlyOnceWith('/ble-scan', {
+          link: link.map((name) => expect.objectContaining({ id: named([name])[0].id })),
+        });
+      } else {
+        expect(go).not.toHaveBeenCalled();
+      }
+      expect(await pendingNames()).toEqual(names.filter((name) => name !== 'a'));
+    });
   });
 
   it('sends the healthy heaters behind one whose stored image is damaged', async () => {

@@ -3,7 +3,9 @@ import { firstValueFrom } from 'rxjs';
 import { Heater, Logger, LogLevel, Mode, ModeType, UserProgram, WeekDay } from '../../core';
 import { DayTooManyChangesError } from '../../link';
 import { readBack } from '../../platform/simulated/testing/read-back';
+import { PhoneLinks } from '../../storage';
 import { BASKET_SETTINGS_MISSING, BleBasketSender } from './ble-basket-sender';
+import { HeaterNotFoundError } from './send-failures';
 import { BasketHome, setUpBasketHome, settle } from './testing/basket-home';
 import { bleId, tearDownSendingHome } from './testing/basket-send';
 
@@ -136,5 +138,73 @@ describe('BleBasketSender', () => {
     expect(basket.home.log.overTheAir(bleId(kitchen))).toEqual([]);
     expect(basket.home.thermostat(bleId(kitchen)).state().registers).toEqual(before);
     expect((await basket.heaters.getHeaterById(kitchen.id))?.active).not.toBe(true);
+  });
+
+  describe('finding the heater as this phone knows it', () => {
+    /** The identifier under which this phone sees the kitchen's thermostat, when not the record's. */
+    const HERE = 'kitchen-seen-here';
+    let links: PhoneLinks;
+
+    beforeEach(() => (links = TestBed.inject(PhoneLinks)));
+
+    /** This phone's link to the kitchen, to a thermostat of its own (the same registers) unless told. */
+    async function linkHere(withThermostat = true): Promise<void> {
+      if (withThermostat) basket.home.addThermostat({ ...basket.home.thermostat(bleId(kitchen)).state(), id: HERE });
+      await settle(links.link(kitchen.id, HERE));
+    }
+
+    const storedKitchen = async () => (await basket.relaunched()).heaters.find((heater) => heater.id === kitchen.id);
+
+    it.each([
+      { by: "this phone's own link before the record's identifier", own: true },
+      { by: "the record's identifier without a link, then keeps that as this phone's own", own: false },
+    ])('finds and writes it by $by; the record keeps its identifier', async ({ own }) => {
+      basket.fixture.addPendingEdit(kitchen);
+      await basket.store();
+      const recorded = bleId(kitchen);
+      if (own) await linkHere();
+      const written = own ? HERE : recorded;
+
+      expect(await send(sender, kitchen)).toBeUndefined();
+
+      expect(readBack(basket.home.thermostat(written)).comfortTemp).toBe(22);
+      if (own) expect(basket.home.log.overTheAir(recorded)).toEqual([]);
+      const stored = await storedKitchen();
+      expect(stored).toMatchObject({ editedScenarioId: '', bleDevice: { id: recorded } });
+      // The image as written, kept under the record's identifier.
+      expect(stored?.bleDevice?.data.thermostatComfoSetPoint).toBe(44);
+      expect(await settle(links.hasOwnLink(kitchen.id))).toBe(true);
+      expect(await settle(links.bleIdOf(stored!))).toBe(written);
+    });
+
+    it.each([
+      { case: 'without a link of its own, as unknown to this phone', linked: false },
+      { case: "with a link whose thermostat is silent, never falling back to the record's", linked: true },
+    ])('is not found after 10 s $case, and stays pending', async ({ linked }) => {
+      const edit = basket.fixture.addPendingEdit(kitchen);
+      await basket.store();
+      if (linked) await linkHere(false);
+      // Unlinked, the record's thermostat is out of reach; linked, it is in reach but not this phone's.
+      else basket.home.setInRange(bleId(kitchen), false);
+
+      const error = await send(sender, kitchen);
+
+      expect(error).toBeInstanceOf(HeaterNotFoundError);
+      expect(error).toMatchObject({ name: 'TimeoutError', linked });
+      expect(basket.home.log.overTheAir(bleId(kitchen))).toEqual([]);
+      expect((await storedKitchen())?.editedScenarioId).toBe(edit.id);
+      // A failure keeps no link.
+      expect(await settle(links.hasOwnLink(kitchen.id))).toBe(linked);
+    });
+
+    it('still makes the sent settings the heater’s own when keeping the link fails', async () => {
+      basket.fixture.addPendingEdit(kitchen);
+      await basket.store();
+      vi.spyOn(links, 'link').mockRejectedValue(new Error('disk full'));
+
+      expect(await send(sender, kitchen)).toBeUndefined();
+
+      expect((await storedKitchen())?.editedScenarioId).toBe('');
+    });
   });
 });

@@ -1,7 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import {
+  catchError,
   defer,
   first,
+  from,
   map,
   Observable,
   of,
@@ -12,18 +14,22 @@ import {
   tap,
   throwError,
   timeout,
+  TimeoutError,
   timer,
 } from 'rxjs';
-import { Heater, Scenario } from '../../core';
+import { Heater, Logger, Scenario } from '../../core';
 import {
+  BleDevice,
   BluetoothService,
   DayTooManyChangesError,
   HeaterTransferService,
   InvalidHeaterDataError,
   OnTransferProgress,
 } from '../../link';
-import { HeaterService, ScenarioService } from '../../storage';
-import { isSharedFailure } from './send-failures';
+import { HeaterService, PhoneLinks, ScenarioService } from '../../storage';
+import { HeaterNotFoundError, isSharedFailure } from './send-failures';
+
+const TAG = 'BleBasketSender';
 
 /** How long the scan may look for one heater. */
 export const BASKET_SCAN_TIMEOUT_MS = 10_000;
@@ -64,6 +70,7 @@ export class BleBasketSender {
   private readonly transfer = inject(HeaterTransferService);
   private readonly heaters = inject(HeaterService);
   private readonly scenarios = inject(ScenarioService);
+  private readonly links = inject(PhoneLinks);
 
   /**
    * Sends one heater; on success it is no longer pending. Any failure leaves it pending with its
@@ -72,18 +79,23 @@ export class BleBasketSender {
    */
   sendByBluetooth(heater: Heater, onProgress?: OnTransferProgress): Observable<void> {
     return defer(() => this.settingsOf(heater)).pipe(
-      switchMap((settings) => this.findHeater(settings.target).pipe(map(() => settings))),
-      switchMap(({ target, scenario, defaultHeater }) =>
+      switchMap((settings) => this.findHeater(settings.target).pipe(map((bleId) => ({ ...settings, bleId })))),
+      switchMap(({ target, scenario, defaultHeater, bleId }) => {
+        const reached = reachedUnder(target, bleId);
         // The write observable is retried as it is: the same image and clock go out again.
-        this.transfer.writeBLEDevice(target, scenario, defaultHeater, onProgress).pipe(
+        return this.transfer.writeBLEDevice(reached, scenario, defaultHeater, onProgress).pipe(
           retry({
             count: BASKET_WRITE_ATTEMPTS - 1,
             delay: (error: unknown) => (worthRetrying(error) ? of(0) : throwError(() => error)),
           }),
           switchMap(() => this.bluetooth.stopScan()),
+          switchMap(() => {
+            keepWrittenImage(target, reached);
+            return from(this.keepLink(target, bleId));
+          }),
           switchMap(() => this.scenarios.useEditedScenario(target)),
-        ),
-      ),
+        );
+      }),
       map(() => undefined),
     );
   }
@@ -130,12 +142,52 @@ export class BleBasketSender {
     return { target, scenario, defaultHeater };
   }
 
-  /** The first scan report of the heater's own BLE identifier; the scan stops once it is seen. */
-  private findHeater(heater: Heater): Observable<unknown> {
-    const bleId = heater.bleDevice?.id;
-    return this.bluetooth.startScan().pipe(
-      first((device) => bleId !== undefined && device.id === bleId),
-      timeout({ first: BASKET_SCAN_TIMEOUT_MS }),
+  /**
+   * The identifier under which the scan first reports the heater: this phone's own link to it, or
+   * else its record's. The scan stops once it is seen; unseen, the heater is not found.
+   */
+  private findHeater(heater: Heater): Observable<string> {
+    return defer(async () => ({
+      bleId: await this.links.bleIdOf(heater),
+      linked: await this.links.hasOwnLink(heater.id),
+    })).pipe(
+      switchMap(({ bleId, linked }) =>
+        this.bluetooth.startScan().pipe(
+          first((device) => device.id === bleId),
+          timeout({ first: BASKET_SCAN_TIMEOUT_MS }),
+          map((device) => device.id),
+          catchError((error: unknown) =>
+            throwError(() => (error instanceof TimeoutError ? new HeaterNotFoundError(linked) : error)),
+          ),
+        ),
+      ),
     );
   }
+
+  /**
+   * The identifier the heater was found and written under is (or stays) this phone's link to it:
+   * found by its record's, it is found the same way even once another phone's stands in the record.
+   */
+  private async keepLink(heater: Heater, bleId: string): Promise<void> {
+    try {
+      await this.links.link(heater.id, bleId);
+    } catch (error) {
+      Logger.logWarning(TAG, `Keeping the link of ${heater.id} failed`, error);
+    }
+  }
+}
+
+/**
+ * The heater as this phone reaches it. Under another identifier than its record's, a copy: the
+ * record keeps the identifier it has, whichever phone wrote it.
+ */
+function reachedUnder(heater: Heater, bleId: string): Heater {
+  const device = heater.bleDevice;
+  return !device || device.id === bleId ? heater : { ...heater, bleDevice: { ...device, id: bleId } };
+}
+
+/** The image written through a copy goes into the record, under the record's own identifier. */
+function keepWrittenImage(heater: Heater, reached: Heater): void {
+  if (reached === heater || !heater.bleDevice || !reached.bleDevice) return;
+  heater.bleDevice = BleDevice.fromStored({ ...reached.bleDevice, id: heater.bleDevice.id });
 }

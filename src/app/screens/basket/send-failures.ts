@@ -1,5 +1,18 @@
 import { BleErrorMessage, BleSystemError, ErrorCode } from '../../link';
 
+/**
+ * The scan did not report the heater within its time. Named as a time-out, as the scan's own
+ * failure is; `linked` tells whether this phone had a link of its own to the heater, or went by
+ * the record's identifier, which may be another phone's.
+ */
+export class HeaterNotFoundError extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor(readonly linked: boolean) {
+    super('The scan did not see the heater');
+  }
+}
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : undefined);
 
 /**

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Heater, Logger, OFFSET_RANGE, SET_POINT_RANGE, SettingRange, WeekDay } from '../../core';
 import {
+  AlertAction,
   AlertTexts,
   DayTooManyChangesError,
   ErrorArgs,
@@ -11,8 +12,9 @@ import {
   InvalidHeaterDataError,
   OutOfRangeSetting,
 } from '../../link';
+import { AppNavigator } from '../../shell';
 import { BASKET_SETTINGS_MISSING } from './ble-basket-sender';
-import { sendErrorCodeOf } from './send-failures';
+import { HeaterNotFoundError, sendErrorCodeOf } from './send-failures';
 
 const TAG = 'SendOutcomeAlert';
 
@@ -62,14 +64,16 @@ const names = (heaters: Heater[]) => heaters.map((heater) => heater.name).join('
 export class SendOutcomeAlert {
   private readonly errors = inject(ErrorHandlerService);
   private readonly translate = inject(TranslateService);
+  private readonly navigator = inject(AppNavigator);
 
   async show(outcome: SendOutcome): Promise<void> {
     const { failed, stopped, shared, held } = outcome;
+    const actions = await this.linkAction(failed);
     const alone = aloneFailure(outcome);
     if (alone) {
       const texts = await this.textsOf(alone);
       if (held.length > 0) Logger.logDebug(TAG, 'Alerts of the link folded into the failure', held);
-      if (texts) await this.errors.showAlert(texts.header, texts.text, texts.args);
+      if (texts) await this.errors.showAlert(texts.header, texts.text, texts.args, undefined, actions);
       return;
     }
     if (!stopped && !shared && failed.length === 0) {
@@ -80,7 +84,19 @@ export class SendOutcomeAlert {
     await this.errors.showMessage(
       await this.text(stopped ? 'BASKET_SEND.STOPPED_TITLE' : 'BASKET_SEND.SUMMARY_TITLE'),
       await this.summary(outcome),
+      actions,
     );
+  }
+
+  /**
+   * Linking this phone again, for the heaters the scan did not find: those it has no link to
+   * (another phone's identifier in the record), and those whose linked thermostat no longer answers.
+   */
+  private async linkAction(failed: SendFailure[]): Promise<AlertAction[]> {
+    const link = failed.filter(({ error }) => error instanceof HeaterNotFoundError).map(({ heater }) => heater);
+    if (link.length === 0) return [];
+    const text = await this.text('BASKET_SEND.LINK_HEATERS');
+    return [{ text, handler: () => void this.navigator.go('/ble-scan', { link }) }];
   }
 
   /** Paragraphs: what was sent; each heater not sent with its reason; what stays in the basket. */
@@ -139,6 +155,9 @@ export class SendOutcomeAlert {
     }
     if (error instanceof InvalidHeaterDataError) {
       return { header: 'ERROR.ERROR_HAPPENED', text: 'ERROR.WRITE_INVALID_SETTINGS', args };
+    }
+    if (error instanceof HeaterNotFoundError && !error.linked) {
+      return { header: 'BASKET_SEND.UNLINKED_TITLE', text: 'BASKET_SEND.UNLINKED_MSG', args };
     }
     if (error instanceof Error && error.message === BASKET_SETTINGS_MISSING) {
       return { header: 'STORAGE.SETTINGS_MISSING_TITLE', text: 'STORAGE.SETTINGS_MISSING_MESSAGE', args };

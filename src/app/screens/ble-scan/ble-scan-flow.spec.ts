@@ -13,7 +13,15 @@ import {
 } from '../../link';
 import { BleScanDevice } from '../../platform';
 import { AppNavigator } from '../../shell';
-import { HeaterAddsUnderWay, HeaterService, OutsideChange, RoomService, ScenarioService } from '../../storage';
+import {
+  HeaterAddsUnderWay,
+  HeaterService,
+  OutsideChange,
+  PhoneLinks,
+  RoomService,
+  ScenarioService,
+} from '../../storage';
+import { provideMemoryStorage } from '../../storage/testing';
 import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
 import { BleScanFlow } from './ble-scan-flow';
 import { initHeaterResources } from './heater-resources';
@@ -152,6 +160,8 @@ function setUp(options: Answers = {}) {
   TestBed.configureTestingModule({
     providers: [
       BleScanFlow,
+      // This phone's links, on a memory database.
+      ...provideMemoryStorage(),
       { provide: BluetoothService, useValue: bluetooth },
       { provide: HeaterTransferService, useValue: transfer },
       { provide: HeaterService, useValue: heaters },
@@ -167,6 +177,8 @@ function setUp(options: Answers = {}) {
   flow.room = room;
   const report = async (...devices: BleScanDevice[]) => {
     devices.forEach((device) => scans.at(-1)!.next(device));
+    // The first lookup reads this phone's links from their database; the later ones answer at once.
+    await TestBed.inject(PhoneLinks).hasOwnLink('');
     await flush();
   };
   const thermostat = new BleDevice('AA:01', 'VARNO 3 0001');
@@ -212,6 +224,19 @@ describe('BleScanFlow scanning', () => {
     flow.startScan();
     await report({ id: UNLISTED_BLE_ID, name: 'VARNO 3 U' }, { id: STORED_BLE_ID, name: 'VARNO 3 S' });
     expect(flow.bleDeviceList().map((entry) => entry.id)).toEqual([UNLISTED_BLE_ID]);
+  });
+
+  it("hides a thermostat by this phone's link to a heater of a room, and offers again the one its record names", async () => {
+    const { flow, report } = setUp();
+    await TestBed.inject(PhoneLinks).link('h0', 'MINE');
+    await TestBed.inject(PhoneLinks).link('unlisted', 'MINE TOO');
+    flow.startScan();
+    await report(
+      { id: 'MINE', name: 'VARNO 3 M' },
+      { id: STORED_BLE_ID, name: 'VARNO 3 S' },
+      { id: 'MINE TOO', name: 'VARNO 3 T' },
+    );
+    expect(flow.bleDeviceList().map((entry) => entry.id)).toEqual([STORED_BLE_ID, 'MINE TOO']);
   });
 
   it('appends what a later scan of the screen finds, listing a device seen before once', async () => {

@@ -24,7 +24,7 @@ import {
 } from '../../link';
 import { BleScanDevice } from '../../platform';
 import { AppNavigator } from '../../shell';
-import { HeaterAddsUnderWay, HeaterService, RoomService, ScenarioService } from '../../storage';
+import { HeaterAddsUnderWay, HeaterService, PhoneLinks, RoomService, ScenarioService } from '../../storage';
 import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
 import { initHeaterResources } from './heater-resources';
 import { pairingSecondsLeft } from './pairing-progress';
@@ -60,6 +60,7 @@ export class BleScanFlow {
   private readonly dialogs = inject(AddHeaterDialogs);
   private readonly navigator = inject(AppNavigator);
   private readonly addsUnderWay = inject(HeaterAddsUnderWay);
+  private readonly links = inject(PhoneLinks);
 
   /** The room the heaters are added to; its `heatersId` grows with each heater stored. */
   room?: Room;
@@ -123,13 +124,14 @@ export class BleScanFlow {
   }
 
   /**
-   * Whether a heater some room lists has this thermostat. A heater no room lists (its add was cut
-   * short) does not hide it: the user can add it again.
+   * Whether a heater some room lists is this thermostat, as this phone sees its heaters. A heater
+   * no room lists (its add was cut short) does not hide it: the user can add it again.
    */
   private async isInARoom(bleId: string): Promise<boolean> {
     const [heaters, rooms] = await Promise.all([this.heaters.getHeaters(), this.rooms.getData()]);
     const listed = new Set(rooms.flatMap((room) => room.heatersId));
-    return heaters.some((heater) => heater.bleDevice?.id === bleId && listed.has(heater.id));
+    const inRooms = heaters.filter((heater) => listed.has(heater.id));
+    return (await this.links.heaterSeenAs(bleId, inRooms)) !== undefined;
   }
 
   /** The add sequence for a tapped entry; each tap is an attempt of its own with new records. */

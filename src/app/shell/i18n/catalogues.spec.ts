@@ -154,6 +154,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'BASKET_SEND.STILL_PENDING': ['names'],
   'BASKET_SEND.STOP_MESSAGE': ['names'],
   'COMMON.NAME_MAX_LENGTH': ['count'],
+  'BASKET_SEND.UNLINKED_MSG': ['name_heater'],
   'HEATER_READ.ATTEMPT': ['attempt', 'attempts', 'seconds'],
   'SHARING.PASSWORD_MESSAGE': ['server', 'user'],
 };

@@ -12,4 +12,6 @@ export interface NavigationState {
   model?: SettingsTarget | NamedItemKind;
   modeType?: ModeType;
   heaterDefault?: Heater;
+  /** The heaters to link this phone to, one after another. */
+  link?: Heater[];
 }
