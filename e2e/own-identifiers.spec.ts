@@ -43,8 +43,11 @@ async function addFirstHeater(page: Page, identifier: string): Promise<void> {
   await pressAlertButton(page, 'heater-name-alert', 'OK');
   await waitForScreen(page, 'app-room-setup');
   await expect(currentScreen(page).locator('app-heater-item', { hasText: 'Oven side' })).toBeVisible();
-  const [heater] = await storedRecords<{ bleDevice?: { id: string } }>(page, 'heaters');
-  expect(heater.bleDevice?.id).toBe(identifier);
+  const thermostatsOfHeaters = async () =>
+    (await storedRecords<{ bleDevice?: { id: string } }>(page, 'heaters')).flatMap(
+      (heater) => heater.bleDevice?.id ?? [],
+    );
+  await expect.poll(thermostatsOfHeaters).toEqual([identifier]);
 }
 
 const paired = (page: Page) => simulatedHome(page, (home, id) => home.thermostat(id).isPaired(), FIRST);
