@@ -1,9 +1,11 @@
 import { factoryImage } from './factory-image';
 import { SimTimings } from './simulated-ble-central';
 import { HomeSnapshot, SimulatedHome, SimulatedHomeStorage } from './simulated-home';
-import { DEFAULT_PHONE } from './simulated-phone';
+import { DEFAULT_PHONE, PhoneSettings } from './simulated-phone';
 
 export const DEMO_HOME_KEY = 'ondral.simulatedHome';
+/** Phone settings (JSON) that the browser build's home takes at its next start, then forgets: how tests set up a phone. */
+export const DEMO_PHONE_KEY = 'ondral.simulatedPhone';
 
 /** Slow enough to watch a transfer happen, quick enough not to bore. */
 export const DEMO_TIMINGS: SimTimings = { operationMs: 20, connectMs: 600, scanIntervalMs: 400 };
@@ -68,7 +70,24 @@ export function localStorageHomeStorage(key = DEMO_HOME_KEY, storage: Storage = 
   };
 }
 
-/** The browser build's home: as it was left at the last visit, or the demo home. */
-export function openDemoHome(storage: SimulatedHomeStorage = localStorageHomeStorage()): SimulatedHome {
-  return SimulatedHome.restore(storage.load() ?? demoHomeSnapshot(), { storage, timings: DEMO_TIMINGS });
+/** The phone settings asked for at this start, once; anything unreadable asks for nothing. */
+export function takePhoneSettings(key = DEMO_PHONE_KEY, storage: Storage = localStorage): Partial<PhoneSettings> {
+  try {
+    const text = storage.getItem(key);
+    storage.removeItem(key);
+    const value: unknown = JSON.parse(text ?? '{}');
+    return value && typeof value === 'object' ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The browser build's home: as it was left at the last visit, or the demo home, with the phone settings asked for. */
+export function openDemoHome(
+  storage: SimulatedHomeStorage = localStorageHomeStorage(),
+  phone: Partial<PhoneSettings> = takePhoneSettings(),
+): SimulatedHome {
+  const home = SimulatedHome.restore(storage.load() ?? demoHomeSnapshot(), { storage, timings: DEMO_TIMINGS });
+  home.updatePhone(phone);
+  return home;
 }

@@ -20,7 +20,8 @@ export interface RadioEnvironment {
   readonly scheduler: SimScheduler;
   readonly phone: SimulatedPhone;
   readonly timings: SimTimings;
-  device(id: string): SimulatedDevice | undefined;
+  /** The device the phone sees under that identifier. */
+  deviceSeenAs(identifier: string): SimulatedDevice | undefined;
   devices(): SimulatedDevice[];
   faultsAt(position: StepPosition): SimulatedFault[];
 }
@@ -38,7 +39,8 @@ class Connection {
   constructor(
     readonly device: SimulatedDevice,
     readonly attempt: number,
-    readonly onDisconnect: (id: string) => void,
+    /** Tells the app, under the identifier it connected with. */
+    readonly onDisconnect: () => void,
   ) {}
 
   next(op: GattOperation): StepPosition {
@@ -57,12 +59,15 @@ interface Scan {
 /**
  * The phone's radio in a simulated home. Like the phone's stack it runs the operations
  * on one device one after another, and it applies the injected faults step by step.
+ * The app names devices by the identifiers this phone sees them under; the radio keeps
+ * its links, faults and log by the devices' addresses.
  */
 export class SimulatedBleCentral implements BleCentral {
+  /** By device address, as are the attempts and the queues. */
   private readonly connections = new Map<string, Connection>();
   private readonly attempts = new Map<string, number>();
   private readonly queues = new Map<string, Promise<unknown>>();
-  /** Connection attempts to unknown addresses, waiting to be cancelled. */
+  /** Connection attempts to unknown identifiers, waiting to be cancelled. */
   private readonly pendingCancels = new Map<string, (reason: Error) => void>();
   private scanning?: Scan;
 
@@ -105,42 +110,43 @@ export class SimulatedBleCentral implements BleCentral {
 
   async connect(id: string, onDisconnect: (id: string) => void): Promise<BlePeripheral> {
     this.requireBluetooth({ op: 'connect', device: id });
-    const existing = this.connections.get(id);
-    if (existing?.state === 'up') {
-      this.record({ op: 'connect', device: id, outcome: 'already connected' });
-      return this.peripheral(existing.device);
-    }
-    const device = this.env.device(id);
-    const attempt = (this.attempts.get(id) ?? 0) + 1;
-    this.attempts.set(id, attempt);
+    const device = this.env.deviceSeenAs(id);
     if (!device) {
-      // An address nobody answers to: the attempt waits until cancelled, as on a phone.
+      // An identifier nobody answers to: the attempt waits until cancelled, as on a phone.
       this.record({ op: 'connect', device: id, outcome: 'no answer' });
       return new Promise((_, reject) => this.pendingCancels.set(id, reject));
     }
-    const connection = new Connection(device, attempt, onDisconnect);
+    const address = device.id;
+    const existing = this.connections.get(address);
+    if (existing?.state === 'up') {
+      this.record({ op: 'connect', device: address, outcome: 'already connected' });
+      return this.asSeen(device);
+    }
+    const attempt = (this.attempts.get(address) ?? 0) + 1;
+    this.attempts.set(address, attempt);
+    const connection = new Connection(device, attempt, () => onDisconnect(id));
     existing?.cancel(new Error('Connection attempt replaced'));
-    this.connections.set(id, connection);
+    this.connections.set(address, connection);
     const faults = this.env.faultsAt(connection.next('connect'));
     const cancelled = new Promise<never>((_, reject) => (connection.cancel = reject));
 
     if (!device.isReachable() || has(faults, 'outOfRange')) {
-      this.record({ op: 'connect', device: id, outcome: 'no answer' });
+      this.record({ op: 'connect', device: address, outcome: 'no answer' });
       return cancelled;
     }
     await Promise.race([delay(this.env.scheduler, this.env.timings.connectMs + latency(faults)), cancelled]);
     const refusal = faults.find((fault) => fault.kind === 'refuseConnection' || fault.kind === 'stackError');
     if (refusal) {
-      this.connections.delete(id);
-      this.record({ op: 'connect', device: id, outcome: 'refused' });
+      this.connections.delete(address);
+      this.record({ op: 'connect', device: address, outcome: 'refused' });
       throw refusal.code !== undefined || refusal.kind === 'stackError'
         ? new BleStackError(refusal.code ?? DEFAULT_STACK_ERROR)
         : new Error(`Connection to ${id} refused`);
     }
     connection.state = 'up';
-    this.record({ op: 'connect', device: id, outcome: 'OK' });
+    this.record({ op: 'connect', device: address, outcome: 'OK' });
     device.connected({ notify: (characteristic, bytes) => this.deliver(connection, characteristic, bytes) });
-    return this.peripheral(device);
+    return this.asSeen(device);
   }
 
   async disconnect(id: string): Promise<void> {
@@ -150,22 +156,25 @@ export class SimulatedBleCentral implements BleCentral {
       this.pendingCancels.delete(id);
       pending(new Error('Connection attempt cancelled'));
     }
-    const connection = this.connections.get(id);
+    const device = this.env.deviceSeenAs(id);
+    const address = device?.id ?? id;
+    const connection = device && this.connections.get(address);
     if (!connection) {
-      this.record({ op: 'disconnect', device: id, outcome: pending ? 'cancelled' : 'not connected' });
+      this.record({ op: 'disconnect', device: address, outcome: pending ? 'cancelled' : 'not connected' });
       return;
     }
     if (connection.state === 'connecting') {
-      this.connections.delete(id);
+      this.connections.delete(address);
       connection.cancel(new Error('Connection attempt cancelled'));
-      this.record({ op: 'disconnect', device: id, outcome: 'cancelled' });
+      this.record({ op: 'disconnect', device: address, outcome: 'cancelled' });
       return;
     }
     const faults = this.env.faultsAt(connection.next('disconnect'));
     const stackError = faults.find((fault) => fault.kind === 'stackError');
     if (stackError) {
-      this.record({ op: 'disconnect', device: id, outcome: `stack error ${stackError.code ?? DEFAULT_STACK_ERROR}` });
-      throw new BleStackError(stackError.code ?? DEFAULT_STACK_ERROR);
+      const code = stackError.code ?? DEFAULT_STACK_ERROR;
+      this.record({ op: 'disconnect', device: address, outcome: `stack error ${code}` });
+      throw new BleStackError(code);
     }
     this.drop(connection, 'disconnect', 'OK');
   }
@@ -225,15 +234,20 @@ export class SimulatedBleCentral implements BleCentral {
   /** Bluetooth going off ends every link and the scan. */
   bluetoothOff(): void {
     this.env.phone.settings.bluetoothOn = false;
-    this.stopScanning();
-    for (const reject of this.pendingCancels.values()) reject(new Error('Bluetooth is off'));
-    this.pendingCancels.clear();
-    [...this.connections.values()].forEach((connection) => this.lose(connection, 'Bluetooth is off'));
+    this.endAll('Bluetooth is off');
   }
 
-  /** The link to a device breaks, as when it is switched off or leaves the range. */
-  loseLink(id: string): void {
-    const connection = this.connections.get(id);
+  /** Ends the scan, every link and every connection attempt, as when the radio restarts. */
+  endAll(why: string): void {
+    this.stopScanning();
+    for (const reject of this.pendingCancels.values()) reject(new Error(why));
+    this.pendingCancels.clear();
+    [...this.connections.values()].forEach((connection) => this.lose(connection, why));
+  }
+
+  /** The link to the device of that address breaks, as when it is switched off or leaves the range. */
+  loseLink(address: string): void {
+    const connection = this.connections.get(address);
     if (connection) this.lose(connection, 'out of reach');
   }
 
@@ -249,16 +263,18 @@ export class SimulatedBleCentral implements BleCentral {
     /** Bytes written, logged even when the write fails. */
     sent?: number[],
   ): Promise<T> {
-    const previous = this.queues.get(id) ?? Promise.resolve();
+    const device = this.env.deviceSeenAs(id);
+    const address = device?.id ?? id;
+    const previous = this.queues.get(address) ?? Promise.resolve();
     const next = previous.then(async () => {
-      const channel = this.env.device(id)?.channelOf(characteristic);
-      const entry: Omit<GattLogEntry, 'at'> = { op, device: id, channel, bytes: sent };
+      const channel = device?.channelOf(characteristic);
+      const entry: Omit<GattLogEntry, 'at'> = { op, device: address, channel, bytes: sent };
       this.requireBluetooth(entry);
-      const connection = this.requireLink(id, entry);
+      const connection = this.requireLink(id, device, entry);
       const faults = this.env.faultsAt(connection.next(op));
       await delay(this.env.scheduler, this.env.timings.operationMs + latency(faults));
       this.requireBluetooth(entry);
-      this.requireLink(id, entry);
+      this.requireLink(id, device, entry);
       if (has(faults, 'bluetoothOff')) {
         this.bluetoothOff();
         this.fail(entry, 'Bluetooth is off', new Error('Bluetooth is off'));
@@ -282,7 +298,7 @@ export class SimulatedBleCentral implements BleCentral {
     });
     // A failed operation must not hold up the next one.
     this.queues.set(
-      id,
+      address,
       next.catch(() => undefined),
     );
     return next;
@@ -310,7 +326,7 @@ export class SimulatedBleCentral implements BleCentral {
       this.env.scheduler.setTimeout(() => {
         if (this.scanning !== scan || scan.reported.has(device.id) || !device.isReachable()) return;
         scan.reported.add(device.id);
-        scan.onDevice({ id: device.id, name: device.name });
+        scan.onDevice(this.asSeen(device));
       }, after),
     );
   }
@@ -320,15 +336,16 @@ export class SimulatedBleCentral implements BleCentral {
     this.scanning = undefined;
   }
 
-  private peripheral(device: SimulatedDevice): BlePeripheral {
-    return { id: device.id, name: device.name };
+  /** The device under the identifier this phone sees it by. */
+  private asSeen(device: SimulatedDevice): BlePeripheral {
+    return { id: this.env.phone.identifierOf(device.id), name: device.name };
   }
 
   private drop(connection: Connection, op: GattOperation, outcome: string): void {
     this.connections.delete(connection.device.id);
     connection.device.disconnected();
     this.record({ op, device: connection.device.id, outcome });
-    connection.onDisconnect(connection.device.id);
+    connection.onDisconnect();
   }
 
   private lose(connection: Connection, why: string): void {
@@ -345,8 +362,9 @@ export class SimulatedBleCentral implements BleCentral {
     if (!this.env.phone.settings.bluetoothOn) this.fail(entry, 'Bluetooth is off', new Error('Bluetooth is off'));
   }
 
-  private requireLink(id: string, entry: Omit<GattLogEntry, 'at'>): Connection {
-    const connection = this.connections.get(id);
+  /** The link to the device the app names by that identifier; none to an identifier this phone does not know. */
+  private requireLink(id: string, device: SimulatedDevice | undefined, entry: Omit<GattLogEntry, 'at'>): Connection {
+    const connection = device && this.connections.get(device.id);
     if (connection?.state !== 'up') this.fail(entry, 'not connected', new Error(`Not connected to ${id}`));
     return connection;
   }

@@ -1,5 +1,11 @@
 import { BleStackError } from '../ble/ble-central';
-import { demoHomeSnapshot, localStorageHomeStorage, openDemoHome } from './demo-home';
+import {
+  demoHomeSnapshot,
+  DEMO_PHONE_KEY,
+  localStorageHomeStorage,
+  openDemoHome,
+  takePhoneSettings,
+} from './demo-home';
 import { factoryImage } from './factory-image';
 import { SimulatedHome } from './simulated-home';
 import { PAIRING_WINDOW_MS } from './simulated-thermostat';
@@ -18,7 +24,13 @@ class MemoryStorage implements Pick<Storage, 'getItem' | 'setItem'> {
   setItem(key: string, value: string) {
     this.items.set(key, value);
   }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
 }
+
+/** A phone's browser storage, for a home kept across reloads. */
+const browserStorage = () => new MemoryStorage() as unknown as Storage;
 
 describe('a simulated thermostat, seen from the radio', () => {
   let home: SimulatedHome;
@@ -274,5 +286,102 @@ describe('the demo home', () => {
     const home = openDemoHome(localStorageHomeStorage('home', storage as unknown as Storage));
 
     expect(home.snapshot().thermostats.map((t) => t.id)).toEqual(demoHomeSnapshot().thermostats.map((t) => t.id));
+  });
+});
+
+describe('a phone that sees the devices under identifiers of its own', () => {
+  const UUID = /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/;
+  const open = (storage: Storage, ownIdentifiers?: boolean) =>
+    openDemoHome(localStorageHomeStorage('home', storage), ownIdentifiers === undefined ? {} : { ownIdentifiers });
+
+  async function scan(home: SimulatedHome): Promise<string[]> {
+    const seen: string[] = [];
+    await home.central.startScan((device) => seen.push(device.id));
+    await vi.runAllTimersAsync();
+    await home.central.stopScan();
+    return seen;
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reports every device under an uppercase UUID, the same after a reload, others on another phone', async () => {
+    const storage = browserStorage();
+    const seen = await scan(open(storage, true));
+    const addresses = demoHomeSnapshot().thermostats.map((t) => t.id);
+
+    expect(seen).toHaveLength(open(browserStorage()).devices().length);
+    expect(seen.every((id) => UUID.test(id))).toBe(true);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(await scan(open(storage))).toEqual(seen);
+    const other = await scan(open(browserStorage(), true));
+    expect(other.filter((id) => seen.includes(id))).toEqual([]);
+    expect(seen.filter((id) => addresses.includes(id))).toEqual([]);
+  });
+
+  it('reaches the device under its identifier in every operation, and logs it by its address', async () => {
+    const home = new SimulatedHome({ phone: { ownIdentifiers: true } });
+    home.addThermostat({ id: ID, paired: true, registers: factoryImage() });
+    const seenAs = home.phone.identifierOf(ID);
+    const lost: string[] = [];
+    const notified: number[][] = [];
+
+    expect(await home.central.connect(seenAs, (id) => lost.push(id))).toEqual({ id: seenAs, name: 'VARNO 3' });
+    await home.central.startNotifications(seenAs, ...DATA, (bytes) => notified.push(bytes));
+    await home.central.write(seenAs, ...COMMAND, [0x00, 116, 5]);
+    await vi.runAllTimersAsync();
+    await home.central.write(seenAs, ...DATA, frame(116, 5, 1, 44));
+    await home.central.write(seenAs, ...COMMAND, [0x01, 116, 5]);
+    await home.central.stopNotifications(seenAs, ...DATA);
+    await home.central.disconnect(seenAs);
+
+    expect(notified).toEqual([[116, 5, 1, 42]]);
+    expect(home.thermostat(ID).register(116, 5)).toEqual([44]);
+    expect(lost).toEqual([seenAs]);
+    expect(home.log.lines(ID).at(-1)).toBe('disconnect OK');
+  });
+
+  it.each([
+    ['its address, as an iPhone refuses it', () => ID],
+    [
+      'an identifier of another phone',
+      () => new SimulatedHome({ phone: { ownIdentifiers: true } }).phone.identifierOf(ID),
+    ],
+  ])('does not know a device by %s: the attempt waits until cancelled, operations fail', async (_name, unknown) => {
+    const home = new SimulatedHome({ phone: { ownIdentifiers: true } });
+    home.addThermostat({ id: ID, paired: true, registers: factoryImage() });
+    const id = unknown();
+    const attempt = home.central.connect(id, () => undefined);
+    await vi.runAllTimersAsync();
+    await home.central.disconnect(id);
+
+    await expect(attempt).rejects.toThrow('Connection attempt cancelled');
+    await expect(home.central.read(id, ...DATA)).rejects.toThrow(`Not connected to ${id}`);
+    expect(home.thermostat(ID).isConnected()).toBe(false);
+  });
+
+  it('drops its links when switched, so the app meets every device anew; bonds stay with the thermostats', async () => {
+    const home = new SimulatedHome();
+    home.addThermostat({ id: ID, paired: true, registers: factoryImage() });
+    const lost: string[] = [];
+    await home.central.connect(ID, (id) => lost.push(id));
+
+    home.updatePhone({ ownIdentifiers: true });
+
+    expect(lost).toEqual([ID]);
+    expect(await scan(home)).toEqual([home.phone.identifierOf(ID)]);
+    expect(home.thermostat(ID).isPaired()).toBe(true);
+    home.updatePhone({ ownIdentifiers: false });
+    expect(await scan(home)).toEqual([ID]);
+  });
+
+  it('takes the settings a test asks for at the next start only', () => {
+    const storage = browserStorage();
+    storage.setItem(DEMO_PHONE_KEY, JSON.stringify({ ownIdentifiers: true, platform: 'ios' }));
+
+    expect(takePhoneSettings(DEMO_PHONE_KEY, storage)).toEqual({ ownIdentifiers: true, platform: 'ios' });
+    expect(takePhoneSettings(DEMO_PHONE_KEY, storage)).toEqual({});
+    storage.setItem(DEMO_PHONE_KEY, '{"ownIdentifiers": tr');
+    expect(takePhoneSettings(DEMO_PHONE_KEY, storage)).toEqual({});
   });
 });

@@ -78,6 +78,11 @@ export class SimulatedHome implements RadioEnvironment {
     return this.byId.get(id);
   }
 
+  /** The device this phone sees under that identifier: its address, or one of its own making. */
+  deviceSeenAs(identifier: string): SimulatedDevice | undefined {
+    return this.devices().find((device) => this.phone.identifierOf(device.id) === identifier);
+  }
+
   devices(): SimulatedDevice[] {
     return [...this.byId.values()];
   }
@@ -127,7 +132,11 @@ export class SimulatedHome implements RadioEnvironment {
 
   updatePhone(settings: Partial<PhoneSettings>): void {
     if (settings.bluetoothOn === false) this.central.bluetoothOff();
-    Object.assign(this.phone.settings, settings);
+    // The app knows the links and the devices it found by their old identifiers: the radio starts over.
+    const renaming =
+      settings.ownIdentifiers !== undefined && settings.ownIdentifiers !== this.phone.settings.ownIdentifiers;
+    if (renaming) this.central.endAll('identifiers changed');
+    this.phone.update(settings);
     this.save();
   }
 

@@ -3,6 +3,7 @@ import { LocationAccuracy } from '../ble/location-accuracy';
 import { LocationAuthorizationStatus, RadioDiagnostics } from '../ble/radio-diagnostics';
 import { DevicePlatform } from '../device-info';
 import { GattLog } from './gatt-log';
+import { ownIdentifier } from './own-identifier';
 
 /** The phone's side of a simulated home: its switches and what its user answers to the system's dialogs. */
 export interface PhoneSettings {
@@ -21,6 +22,10 @@ export interface PhoneSettings {
   /** The phone the browser poses as, so Android's and iOS's permission rules can be tried out. */
   platform: DevicePlatform;
   osVersion: string;
+  /** The radio reports each device under an identifier this phone makes up (as an iPhone does), not its address. */
+  ownIdentifiers: boolean;
+  /** Made once, when the phone first makes up identifiers: they follow from it, so they last across visits. */
+  secret?: string;
 }
 
 export const DEFAULT_PHONE: PhoneSettings = {
@@ -34,6 +39,7 @@ export const DEFAULT_PHONE: PhoneSettings = {
   acceptsLocationRequest: true,
   platform: 'web',
   osVersion: '',
+  ownIdentifiers: false,
 };
 
 /** The phone's diagnostics, location accuracy and keep-awake facilities, over its settings. */
@@ -46,7 +52,19 @@ export class SimulatedPhone implements RadioDiagnostics, LocationAccuracy, KeepA
     private readonly now: () => number,
     settings: Partial<PhoneSettings> = {},
   ) {
-    this.settings = { ...DEFAULT_PHONE, ...settings };
+    this.settings = { ...DEFAULT_PHONE };
+    this.update(settings);
+  }
+
+  update(settings: Partial<PhoneSettings>): void {
+    Object.assign(this.settings, settings);
+    if (this.settings.ownIdentifiers) this.settings.secret ??= crypto.randomUUID();
+  }
+
+  /** The identifier under which this phone sees the device of that address. */
+  identifierOf(address: string): string {
+    const { ownIdentifiers, secret } = this.settings;
+    return ownIdentifiers && secret ? ownIdentifier(secret, address) : address;
   }
 
   async isBluetoothEnabled(): Promise<boolean> {

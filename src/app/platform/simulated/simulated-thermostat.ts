@@ -101,6 +101,14 @@ export class SimulatedThermostat implements SimulatedDevice {
     return value && [...value];
   }
 
+  /** Changes a register it holds, as when its settings are changed at the thermostat itself. */
+  setRegister(objectId: number, dataId: number, value: number[]): void {
+    const register = this.memory.get(key(objectId, dataId));
+    if (!register) throw new Error(`No register ${key(objectId, dataId)} on ${this.id}`);
+    this.memory.set(key(objectId, dataId), { ...register, value: [...value] });
+    this.onChange();
+  }
+
   isPaired(): boolean {
     return this.paired;
   }

@@ -64,6 +64,20 @@ describe('SimulatedHomePanel', () => {
       expect(home.thermostat(THERMOSTAT).isPaired()).toBe(true);
     });
 
+    it('has the phone see the devices under identifiers of its own, shown beside their addresses', async () => {
+      const { fixture, element, click } = await panel();
+      await click('.sim-fab');
+      expect(element.querySelector('.sim-seen-as')).toBeNull();
+
+      fixture.componentInstance.setOwnIdentifiers(true);
+      await fixture.whenStable();
+
+      const seenAs = home.phone.identifierOf(THERMOSTAT);
+      expect(seenAs).not.toBe(THERMOSTAT);
+      expect(element.querySelector('.sim-seen-as')?.textContent).toContain(seenAs);
+      expect((await home.central.connect(seenAs, () => undefined)).id).toBe(seenAs);
+    });
+
     it('switches Bluetooth off for good: the phone keeps it off when asked', async () => {
       const { fixture } = await panel();
       fixture.componentInstance.setBluetoothOff(true);

@@ -7,6 +7,8 @@ import { SimulatedHome } from '../../../platform/simulated';
 /** What the panel shows of one simulated thermostat. */
 export interface SimulatedThermostatRow {
   id: string;
+  /** The identifier this phone sees it under, when the phone makes up its own. */
+  seenAs?: string;
   name: string;
   paired: boolean;
   powered: boolean;
@@ -19,7 +21,8 @@ const REFRESH_MS = 500;
 
 /**
  * The browser build's demo controls of the simulated home: press a thermostat's 2H button, switch
- * it off or take it out of range, switch the phone's Bluetooth off. Phones have no simulated home,
+ * it off or take it out of range, switch the phone's Bluetooth off, or have the phone see the devices
+ * under identifiers of its own, as an iPhone does. Phones have no simulated home,
  * so there the panel shows nothing. The texts are the demo's own, in English.
  */
 @Component({
@@ -33,6 +36,7 @@ export class SimulatedHomePanel implements OnDestroy {
   readonly open = signal(false);
   readonly thermostats = signal<readonly SimulatedThermostatRow[]>([]);
   readonly bluetoothOn = signal(true);
+  readonly ownIdentifiers = signal(false);
   private refreshTimer?: ReturnType<typeof setInterval>;
 
   constructor() {
@@ -74,14 +78,22 @@ export class SimulatedHomePanel implements OnDestroy {
     this.refresh();
   }
 
+  setOwnIdentifiers(on: boolean): void {
+    this.home?.updatePhone({ ownIdentifiers: on });
+    this.refresh();
+  }
+
   refresh(): void {
     const home = this.home;
     if (!home) return;
-    this.bluetoothOn.set(home.phone.settings.bluetoothOn);
+    const { bluetoothOn, ownIdentifiers } = home.phone.settings;
+    this.bluetoothOn.set(bluetoothOn);
+    this.ownIdentifiers.set(ownIdentifiers);
     this.thermostats.set(
       home.thermostats().map((thermostat) => {
         const { id, name, paired, powered, inRange } = thermostat.state();
-        return { id, name, paired, powered, inRange, connected: thermostat.isConnected() };
+        const seenAs = ownIdentifiers ? home.phone.identifierOf(id) : undefined;
+        return { id, seenAs, name, paired, powered, inRange, connected: thermostat.isConnected() };
       }),
     );
   }
