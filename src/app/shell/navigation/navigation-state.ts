@@ -12,4 +12,6 @@ export interface NavigationState {
   model?: SettingsTarget | NamedItemKind;
   modeType?: ModeType;
   heaterDefault?: Heater;
+  /** The heaters the scan screen links to this phone's thermostats, one after another. */
+  link?: Heater[];
 }
