@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import PouchDB from 'pouchdb-browser';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Heater, Logger, LogLevel } from '../../core';
@@ -73,9 +74,10 @@ async function linkingHome(answers: Answers = {}) {
       return answers.sameRadiator ?? false;
     },
   };
+  const homeName = `linking-${++homes}`;
   TestBed.configureTestingModule({
     providers: [
-      ...provideMemoryStorage(`linking-${++homes}`),
+      ...provideMemoryStorage(homeName),
       BleScanFlow,
       HeaterLinkFlow,
       { provide: AppNavigator, useValue: { back } },
@@ -113,6 +115,7 @@ async function linkingHome(answers: Answers = {}) {
   const records = async () => JSON.stringify([await heaters.getData(), await scenarios.getData()]);
   const memories = () => home.thermostats().map((thermostat) => thermostat.state().registers);
   return {
+    homeName,
     home,
     alerts,
     linking,
@@ -232,6 +235,24 @@ describe('HeaterLinkFlow', () => {
 
     expect(home.shownHeaders()).toEqual(['BLE_SCAN.LINK_HEATER_DELETED_TITLE']);
     expect(home.toast).not.toHaveBeenCalled();
+    expect(await home.linkOf(home.kitchen)).toBeUndefined();
+  });
+
+  it('ends at once, the pairing abandoned, when another window deletes the heater while 2H is awaited', async () => {
+    const home = await linkingHome({ press2H: false });
+    home.heaters.followChanges();
+    home.linking.start([home.kitchen]);
+    await settle(home.linking.linkActionCallback(entry('here-Kitchen')));
+    const elsewhere = new PouchDB(`${home.homeName}-heaters`, { adapter: 'memory' });
+    await settle(elsewhere.get(home.kitchen.id).then((doc) => elsewhere.remove(doc)));
+    await until(() => home.back.mock.calls.length > 0);
+
+    expect(home.shownHeaders()).toEqual(['BLE_SCAN.LINK_HEATER_DELETED_TITLE']);
+    // No further attempt: the thermostat is let go and never asked again.
+    await vi.advanceTimersByTimeAsync(60_000);
+    const connects = home.home.log.entries.filter((logged) => logged.op === 'connect');
+    expect(connects).toHaveLength(1);
+    expect(home.home.thermostat('here-Kitchen').isConnected()).toBe(false);
     expect(await home.linkOf(home.kitchen)).toBeUndefined();
   });
 
