@@ -115,9 +115,9 @@ export class HeaterLinkFlow {
   private async refusedAsTaken(entry: BleDevice, heater: Heater): Promise<boolean> {
     const others = (await this.heaters.getHeaters()).filter((other) => other.id !== heater.id);
     const taken = await this.links.heaterSeenAs(entry.id, others);
-    if (taken)
-      void this.errors.showAlert('BLE_SCAN.LINK_TAKEN_TITLE', 'BLE_SCAN.LINK_TAKEN_MSG', { name_heater: taken.name });
-    return !!taken;
+    if (!taken) return false;
+    void this.errors.showAlert('BLE_SCAN.LINK_TAKEN_TITLE', 'BLE_SCAN.LINK_TAKEN_MSG', { name_heater: taken.name });
+    return true;
   }
 
   /** A heater to link was deleted elsewhere: the current one ends the linking, a later one leaves the list. */
