@@ -109,6 +109,14 @@ export async function addHeater(page: Page, thermostat: string, name: string): P
   await waitForScreen(page, 'app-room-setup');
 }
 
+/** From the heater's settings screen: its menu's "Link this phone to the radiator", on to the scan list. */
+export async function openLinkScan(page: Page): Promise<Locator> {
+  const menu = currentScreen(page).locator('app-heater-item');
+  if ((await menu.locator('.menu-row').count()) === 0) await menu.locator('.menu-button').click();
+  await menu.locator('.menu-row .link').click();
+  return waitForScreen(page, 'app-ble-scan');
+}
+
 type HomeWindow = Window & { ondralSimulatedHome?: SimulatedHome };
 
 /** Runs a function on the browser build's simulated home, once the app has opened it. */
@@ -124,6 +132,11 @@ export async function simulatedHome<R, A = undefined>(
 
 /** The records a store holds in the browser's database, as the app wrote them. */
 export async function storedRecords<T = Record<string, unknown>>(page: Page, store: string): Promise<T[]> {
+  return (await storedDocuments<{ data: T }>(page, store)).map((doc) => doc.data);
+}
+
+/** The live documents of a database of the browser's, as the app wrote them, each with its `_id`. */
+export async function storedDocuments<T = Record<string, unknown>>(page: Page, store: string): Promise<T[]> {
   return page.evaluate(async (name) => {
     const request = indexedDB.open(`_pouch_${name}`);
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -137,11 +150,13 @@ export async function storedRecords<T = Record<string, unknown>>(page: Page, sto
         get.onsuccess = () => resolve(get.result as V);
         get.onerror = () => reject(get.error);
       });
-    const metadata = await read<{ deletedOrLocal: string; seq: number }[]>('document-store');
+    const metadata = await read<{ id: string; deletedOrLocal: string; seq: number }[]>('document-store');
     const live = metadata.filter((doc) => doc.deletedOrLocal === '0');
-    const docs = await Promise.all(live.map((doc) => read<{ data: unknown }>('by-sequence', doc.seq)));
+    const docs = await Promise.all(
+      live.map(async (doc) => ({ ...(await read<object>('by-sequence', doc.seq)), _id: doc.id })),
+    );
     db.close();
-    return docs.map((doc) => doc.data);
+    return docs;
   }, store) as Promise<T[]>;
 }
 

@@ -1,6 +1,6 @@
 import { expect, Page } from '@playwright/test';
 import { currentScreen, openApp } from '../app';
-import { alertOf, pressAlertEnd, simulatedHome, THERMOSTATS, waitForScreen } from '../rooms-helpers';
+import { alertOf, openLinkScan, pressAlertEnd, simulatedHome, THERMOSTATS, waitForScreen } from '../rooms-helpers';
 import { Tour } from './stop';
 
 async function nameItem(page: Page, name: string): Promise<void> {
@@ -110,7 +110,8 @@ export const ROOM_TOURS: Record<string, Tour> = {
     await expect(currentScreen(page).locator('app-heater-item .window-image')).toHaveCount(3);
     await stop(page, 'rooms-room-setup');
 
-    await currentScreen(page).locator('app-heater-item').first().click();
+    // The heater on the first thermostat, wherever the store lists it: linking it to the second is refused below.
+    await currentScreen(page).locator('app-heater-item', { hasText: 'Radiator by the window' }).click();
     const modeSetup = await waitForScreen(page, 'app-mode-setup');
     await modeSetup.locator('app-heater-item .menu-button').click();
     await stop(page, 'rooms-heater-item-menu');
@@ -122,6 +123,25 @@ export const ROOM_TOURS: Record<string, Tour> = {
     await expect(alertOf(page, 'delete-heater-alert')).toBeVisible();
     await stop(page, 'rooms-heater-delete');
     await pressAlertEnd(page, 'delete-heater-alert', 'first');
+
+    const linkScan = await openLinkScan(page);
+    await expect(linkScan.locator('ion-item.ble-device')).toHaveCount(THERMOSTATS.length);
+    await stop(page, 'rooms-link-scan');
+    await linkScan.locator('ion-item.ble-device', { hasText: THERMOSTATS[1] }).click();
+    const taken = page.locator('ion-alert');
+    await expect(taken).toBeVisible();
+    await stop(page, 'rooms-link-taken');
+    await taken.locator('button.alert-button').click();
+    await expect(taken).toHaveCount(0);
+    // Another thermostat, holding other settings, as after a replacement.
+    await linkScan.locator('ion-item.ble-device', { hasText: THERMOSTATS[3] }).click();
+    await pressAlertEnd(page, 'pairing-instructions-alert', 'last');
+    await expect(alertOf(page, 'pairing-alert')).toBeVisible();
+    await simulatedHome(page, (home, id) => home.press2H(id), THERMOSTATS[3]);
+    await expect(alertOf(page, 'link-differs-alert')).toBeVisible();
+    await stop(page, 'rooms-link-differs');
+    await pressAlertEnd(page, 'link-differs-alert', 'last');
+    await waitForScreen(page, 'app-mode-setup');
   },
 
   'scan failures': async (page, stop) => {

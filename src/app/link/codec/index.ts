@@ -2,6 +2,7 @@ export * from './ble-device';
 export * from './byte-utils';
 export * from './capitalize-first-letter';
 export * from './day-too-many-changes-error';
+export * from './image-differences';
 export * from './invalid-heater-data-error';
 export * from './register-address';
 export * from './register-image';

@@ -11,15 +11,18 @@ export interface PairingAlert {
 }
 
 /**
- * The alerts of one attempt to add a heater, apart from the error alerts. Each closes as a Cancel
- * when `stop` aborts: the attempt ends with the screen, or with its room deleted elsewhere.
+ * The alerts of one attempt to add (or link) a heater, apart from the error alerts. Each closes as
+ * a Cancel when `stop` aborts: the attempt ends with the screen, or with its room deleted elsewhere.
  */
 export abstract class AddHeaterDialogs {
   /** The pairing instructions; true for OK, false for Cancel or a tap outside. */
   abstract confirmInstructions(stop: AbortSignal): Promise<boolean>;
 
-  /** Shows the pairing alert (2H picture and Cancel) and resolves once it is on screen. */
-  abstract showPairing(stop: AbortSignal): Promise<PairingAlert>;
+  /**
+   * Shows the pairing alert (2H picture and Cancel) and resolves once it is on screen; its header
+   * is the key given, else the one of adding a heater.
+   */
+  abstract showPairing(stop: AbortSignal, header?: string): Promise<PairingAlert>;
 
   /** The name prompt; the text exactly as typed on OK, undefined on Cancel. */
   abstract askName(stop: AbortSignal): Promise<string | undefined>;

@@ -26,16 +26,12 @@ export class AlertAddHeaterDialogs extends AddHeaterDialogs {
     });
   }
 
-  async showPairing(stop: AbortSignal): Promise<PairingAlert> {
-    const t = await translatedTexts(this.translate, [
-      'BLE_SCAN.ADDING_HEATER_TITLE',
-      'BLE_SCAN.ADDING_HEATER_SUBTITLE',
-      'BLE_SCAN.CANCEL',
-    ]);
+  async showPairing(stop: AbortSignal, header = 'BLE_SCAN.ADDING_HEATER_TITLE'): Promise<PairingAlert> {
+    const t = await translatedTexts(this.translate, [header, 'BLE_SCAN.ADDING_HEATER_SUBTITLE', 'BLE_SCAN.CANCEL']);
     const alert = await this.alerts.create({
       // The picture is drawn by the class on the message area: alert messages take no markup.
       cssClass: 'pairing-alert',
-      header: t['BLE_SCAN.ADDING_HEATER_TITLE'],
+      header: t[header],
       subHeader: t['BLE_SCAN.ADDING_HEATER_SUBTITLE'],
       buttons: [{ text: t['BLE_SCAN.CANCEL'], role: 'cancel' }],
     });

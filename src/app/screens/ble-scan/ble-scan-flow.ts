@@ -18,6 +18,7 @@ import { Heater, Logger, Room, Scenario, StoredBleDevice } from '../../core';
 import {
   BleDevice,
   BluetoothService,
+  ErrorArgs,
   ErrorHandlerService,
   HeaterTransferService,
   UnusableHeaterDataError,
@@ -26,7 +27,7 @@ import { BleScanDevice } from '../../platform';
 import { AppNavigator } from '../../shell';
 import { HeaterAddsUnderWay, HeaterService, PhoneLinks, RoomService, ScenarioService } from '../../storage';
 import { AddHeaterDialogs, PairingAlert } from './add-heater-dialogs';
-import { initHeaterResources } from './heater-resources';
+import { HeaterResources, initHeaterResources } from './heater-resources';
 import { pairingSecondsLeft } from './pairing-progress';
 import { HEATER_COM_UNKNOWN_ERROR, HEATER_NOT_PAIRED_ERROR, scanErrorCodeOf } from './scan-errors';
 
@@ -47,7 +48,8 @@ export function scanEntryOf(report: BleScanDevice): BleDevice | undefined {
 
 /**
  * Finding thermostats and adding one to a room: the scan list, and per tapped entry the
- * instructions, the pairing read, the name prompt and the three stored records.
+ * instructions, the pairing read, the name prompt and the three stored records. Linking a heater
+ * (`HeaterLinkFlow`) takes the list and the pairing read from here.
  */
 @Injectable()
 export class BleScanFlow {
@@ -66,6 +68,8 @@ export class BleScanFlow {
   room?: Room;
   readonly bleDeviceList = signal<readonly BleDevice[]>([]);
   readonly bleIsScanning = signal(false);
+  /** While linking, the home's own thermostats are listed too: choosing another heater's is refused with a message. */
+  listsHomeThermostats = false;
 
   private scan?: Subscription;
   private pairing?: Subscription;
@@ -75,8 +79,14 @@ export class BleScanFlow {
     .pipe(filter((change) => change.id === this.room?.id && !change.current))
     .subscribe(() => this.roomDeleted());
 
-  private get ended(): boolean {
+  /** The screen is going: no attempt goes on. */
+  get ended(): boolean {
     return this.stopping.signal.aborted;
+  }
+
+  /** Aborts when the screen goes: the alerts of an attempt close with it. */
+  get stop(): AbortSignal {
+    return this.stopping.signal;
   }
 
   startScan(): void {
@@ -119,7 +129,7 @@ export class BleScanFlow {
    */
   async isValidHeater(entry: BleDevice): Promise<BleDevice | undefined> {
     if (!entry.name.includes(HEATER_ADVERTISED_NAME)) return undefined;
-    if (await this.isInARoom(entry.id)) return undefined;
+    if (!this.listsHomeThermostats && (await this.isInARoom(entry.id))) return undefined;
     return this.bleDeviceList().some((listed) => listed.id === entry.id) ? undefined : entry;
   }
 
@@ -138,28 +148,44 @@ export class BleScanFlow {
   async addHeaterActionCallback(entry: BleDevice): Promise<void> {
     const room = this.room;
     if (!room || this.ended) return;
-    const { defaultHeater, heaterScenario, heater } = initHeaterResources(this.listEntry(entry), room);
+    const records = initHeaterResources(this.listEntry(entry), room);
+    await this.pairAndRead(records, (device) => this.nameAndStore(device, records));
+  }
+
+  /**
+   * Pairs the tapped thermostat and reads it into the records, for adding and linking alike: the
+   * instructions, then the pairing alert (headed `pairingHeader`, else as adding) while the read
+   * runs, Cancel abandoning it. Settles once the read has started; `then` goes on with the device
+   * read, unless the attempt ended first (Cancel, the screen gone, a failure told).
+   */
+  async pairAndRead(
+    records: HeaterResources,
+    then: (device: BleDevice) => Promise<void>,
+    pairingHeader?: string,
+  ): Promise<void> {
     if (!(await this.dialogs.confirmInstructions(this.stopping.signal)) || this.ended) return;
-    const pairingAlert = await this.dialogs.showPairing(this.stopping.signal);
+    const pairingAlert = await this.dialogs.showPairing(this.stopping.signal, pairingHeader);
     if (this.ended) {
       await pairingAlert.close();
       return;
     }
-    this.pairing = this.pairBleDevice(defaultHeater, heaterScenario, heater, pairingAlert);
+    const { defaultHeater, heaterScenario, heater } = records;
+    this.pairing = this.pairBleDevice(defaultHeater, heaterScenario, heater, pairingAlert, then);
     void pairingAlert.cancelled.then(() => this.abandonPairing());
   }
 
   /**
    * Reads the heater (up to four attempts), telling on the pairing alert which attempt waits for
-   * 2H and how long is left, then asks for its name and stores it. A thermostat whose settings the
-   * app cannot use is not asked again. Unsubscribing the returned handle abandons the read and its
-   * pending link operations.
+   * 2H and how long is left, then goes on with `then`. A thermostat whose settings the app cannot
+   * use is not asked again. Unsubscribing the returned handle abandons the read and its pending
+   * link operations.
    */
   pairBleDevice(
     defaultHeater: Heater,
     heaterScenario: Scenario,
     heater: Heater,
     pairingAlert: PairingAlert,
+    then: (device: BleDevice) => Promise<void>,
   ): Subscription {
     let attempt = 0;
     let startedAt = 0;
@@ -197,7 +223,7 @@ export class BleScanFlow {
         finalize(() => clock.unsubscribe()),
       )
       .subscribe({
-        next: (device) => void this.afterRead(device, defaultHeater, heaterScenario, heater, pairingAlert),
+        next: (device) => void this.afterRead(device, pairingAlert, then),
         error: async (error: unknown) => {
           Logger.logWarning(TAG, 'The heater could not be read', error);
           this.pairing = undefined;
@@ -287,9 +313,14 @@ export class BleScanFlow {
    * screen beneath goes too).
    */
   private roomDeleted(): void {
+    this.endWithNotice('BLE_SCAN.ROOM_DELETED_TITLE', 'BLE_SCAN.ROOM_DELETED_MSG');
+  }
+
+  /** What the screen was opened for is gone: the attempt under way ends, the user is told, the screen goes. */
+  endWithNotice(header: string, text: string, ...args: [] | [ErrorArgs]): void {
     if (this.ended) return;
     this.end();
-    void this.errors.showAlert('BLE_SCAN.ROOM_DELETED_TITLE', 'BLE_SCAN.ROOM_DELETED_MSG');
+    void this.errors.showAlert(header, text, ...args);
     void this.navigator.back();
   }
 
@@ -300,10 +331,8 @@ export class BleScanFlow {
 
   private async afterRead(
     device: BleDevice | undefined,
-    defaultHeater: Heater,
-    heaterScenario: Scenario,
-    heater: Heater,
     pairingAlert: PairingAlert,
+    then: (device: BleDevice) => Promise<void>,
   ): Promise<void> {
     this.pairing = undefined;
     // A Cancel that came in while the answer was on its way still ends the attempt.
@@ -312,6 +341,11 @@ export class BleScanFlow {
       this.handleError(new Error(HEATER_COM_UNKNOWN_ERROR));
       return;
     }
+    await then(device);
+  }
+
+  /** Asks for the new heater's name, then stores it; Cancel drops the values read. */
+  private async nameAndStore(device: BleDevice, { heater, heaterScenario, defaultHeater }: HeaterResources) {
     const name = await this.dialogs.askName(this.stopping.signal);
     if (name === undefined || this.ended) return;
     heater.name = name;

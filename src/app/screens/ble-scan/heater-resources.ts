@@ -43,3 +43,15 @@ export function initHeaterResources(entry: StoredBleDevice, room: Room): HeaterR
   });
   return { defaultHeater, heaterScenario, heater };
 }
+
+/**
+ * Records for reading the tapped thermostat while linking `heater`: a copy of the heater on that
+ * thermostat and blank settings records, so that the read changes nothing stored.
+ */
+export function scratchResources(heater: Heater, thermostat: { id: string; name: string }): HeaterResources {
+  return {
+    defaultHeater: createHeater(),
+    heaterScenario: createScenario({ heaterScenario: true }),
+    heater: { ...heater, bleDevice: { id: thermostat.id, name: thermostat.name, data: {} } },
+  };
+}

@@ -49,6 +49,7 @@ const SHARED_EVERYWHERE = [
   'EDIT_TEMPERATURE.COMFORT_MODE_TEMP',
   'EDIT_TEMPERATURE.OK',
   'EDIT_OFFSET.OK',
+  'HEATER_READ.TEMPERATURE',
 ];
 const SCENARIO_TITLES = ['SCENARIO_SETUP', 'MODE_SETUP', 'PROGRAM_SETUP', 'EDIT_TEMPERATURE', 'EDIT_OFFSET'].map(
   (group) => `${group}.TOOLBAR_TITLE`,
@@ -156,6 +157,16 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'COMMON.NAME_MAX_LENGTH': ['count'],
   'BASKET_SEND.UNLINKED_MSG': ['name_heater'],
   'HEATER_READ.ATTEMPT': ['attempt', 'attempts', 'seconds'],
+  'HEATER_READ.DIFFERENCE': ['in_app', 'on_radiator', 'setting'],
+  'HEATER_READ.SETTING_WEEK_PLAN': ['day'],
+  'HEATER_READ.TEMPERATURE': ['temp'],
+  'BLE_SCAN.LINK_HEADING': ['name_heater'],
+  'BLE_SCAN.LINK_POSITION': ['count', 'position'],
+  'BLE_SCAN.LINK_TAKEN_MSG': ['name_heater'],
+  'BLE_SCAN.LINK_DIFFERS_MSG': ['name_heater'],
+  'BLE_SCAN.LINKED': ['name_heater'],
+  'BLE_SCAN.LINK_FAILED_MSG': ['name_heater'],
+  'BLE_SCAN.LINK_HEATER_DELETED_MSG': ['name_heater'],
   'SHARING.PASSWORD_MESSAGE': ['server', 'user'],
 };
 

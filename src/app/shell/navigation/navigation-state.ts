@@ -12,6 +12,6 @@ export interface NavigationState {
   model?: SettingsTarget | NamedItemKind;
   modeType?: ModeType;
   heaterDefault?: Heater;
-  /** The heaters to link this phone to, one after another. */
+  /** The heaters the scan screen links to this phone's thermostats, one after another. */
   link?: Heater[];
 }

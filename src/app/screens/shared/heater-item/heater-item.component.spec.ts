@@ -14,6 +14,7 @@ const alerts = {
   })),
 };
 const back = vi.fn();
+const go = vi.fn(async () => true);
 
 async function home(build: (fixture: HomeFixture) => Heater) {
   const fixture = new HomeFixture();
@@ -40,8 +41,9 @@ describe('HeaterItem', () => {
     vi.spyOn(Logger, 'logError').mockImplementation(() => {});
     alerts.create.mockClear();
     back.mockClear();
+    go.mockClear();
     TestBed.configureTestingModule({
-      providers: screenTestProviders(alerts, { back }),
+      providers: screenTestProviders(alerts, { back, go }),
     });
   });
 
@@ -114,6 +116,22 @@ describe('HeaterItem', () => {
       expect(element.querySelectorAll('.menu button')).toHaveLength(entries);
       expect(toggles).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it('offers to link this phone to a heater paired over Bluetooth, on a row of its own, opening the scan for it', async () => {
+    const { heater } = await home((fixture) => fixture.addRoom('Hall', ['Hall']).heaters[0]);
+    for (const [record, offered] of [
+      [heater, true],
+      [{ ...heater, bleDevice: undefined }, false],
+    ] as const) {
+      const { component, item, find } = await tile(record, { editMode: true });
+      item.toggleMenu();
+      await component.whenStable();
+      const link = find('.menu-row .link') as HTMLButtonElement | null;
+      expect(link?.textContent?.trim()).toBe(offered ? 'HEATER_ITEM.LINK_HEATER' : undefined);
+      link?.click();
+    }
+    expect(go).toHaveBeenCalledExactlyOnceWith('/ble-scan', { link: [heater] });
   });
 
   it('stores a new name exactly as typed, the empty one included, and sends nothing', async () => {

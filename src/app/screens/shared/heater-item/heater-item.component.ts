@@ -25,7 +25,7 @@ const TAG = 'HeaterItem';
 
 /**
  * The tile of one heater: its picture, name, the mode it runs (or will run once the basket is sent)
- * and its open-window detection. The edit form adds a menu to rename, delete and calibrate it.
+ * and its open-window detection. The edit form adds a menu to rename, delete, calibrate and link it.
  */
 @Component({
   selector: 'app-heater-item',
@@ -119,6 +119,14 @@ export class HeaterItem implements OnInit, OnDestroy {
 
   calibrate(): void {
     this.onCalibratePushed.emit();
+  }
+
+  /**
+   * Links this phone to the heater's thermostat, or to the one that replaced it: the scan screen
+   * reads it after a 2H and checks it is this radiator.
+   */
+  linkHeater(): void {
+    void this.navigator.go('/ble-scan', { link: [this.heater()] });
   }
 
   /** The name lives on the phone only: renaming sends nothing and leaves the heater out of the basket. */
