@@ -130,8 +130,6 @@ test.describe('basket', () => {
   test('a heater out of range stays pending, the others are sent, and one alert sums it up, offering to link', async ({
     page,
   }) => {
-    // Three sends, two of them waiting out the scan.
-    test.setTimeout(180_000);
     const thermostats = await buildHome(page, [
       { room: 'Kitchen', heaters: ['oven side', 'door'] },
       { room: 'Hall', heaters: ['entrance'] },
@@ -146,15 +144,15 @@ test.describe('basket', () => {
 
     await pressSend(page);
 
-    // One alert sums the send up: the two sent, and the one left with its reason. Never sent from
-    // this phone, the heater has no link of its own here yet.
+    // One alert sums the send up: the two sent, and the one left with its reason. Added on this
+    // phone, the heater is linked here: it is not found, and may be linked again.
     const alert = alertOf(page, 'alert');
     const linkButton = page.locator('ion-alert button', { hasText: 'Link this phone to the radiators' });
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await expect(page.locator('ion-alert')).toContainText('Not every radiator was sent');
     await expect(page.locator('ion-alert')).toContainText(`Sent: ${order.slice(0, 2).join(', ')}`);
     await expect(page.locator('ion-alert')).toContainText(
-      `${far}: On this phone the radiator ${far} has not been linked yet. Link it once by pressing the 2H button`,
+      `${far}: Communication with the radiator ${far} is impossible.`,
     );
     await expect(linkButton).toBeVisible();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
@@ -167,18 +165,6 @@ test.describe('basket', () => {
     for (const sent of order.slice(0, 2)) {
       expect((await readThermostat(page, thermostats[sent])).comfortTemp).toBe((before.get(sent) ?? 0) + 1);
     }
-
-    // Sent once in reach, it is linked on this phone: out of reach again, it is not found, and may be linked again.
-    await setInRange(page, thermostats[far], true);
-    await pressSend(page);
-    await expect(basketEntries(page)).toHaveCount(0);
-    await raiseComfort(page, roomOf(far) ?? '', far);
-    await openBasket(page);
-    await setInRange(page, thermostats[far], false);
-    await pressSend(page);
-    await expect(page.locator('ion-alert')).toContainText('Communication impossible');
-    await expect(page.locator('ion-alert')).toContainText(`Communication with the radiator ${far} is impossible.`);
-    await expect(linkButton).toBeVisible();
   });
 
   test('the overlay follows the send heater by heater; leaving asks first, and stopping keeps the rest pending', async ({

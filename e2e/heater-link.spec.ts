@@ -79,6 +79,9 @@ test.describe('linking a heater from its menu', () => {
     page,
   }) => {
     await homeWith(page, { 'Window radiator': FIRST });
+    // Added on this phone, the heater is linked to its thermostat already.
+    const linked = await phoneLinks(page);
+    expect(Object.values(linked)).toEqual([FIRST]);
     const comfortBefore = await comfortRegister(page, SECOND);
     await openLinkScan(page);
     await pairWith(page, SECOND);
@@ -87,7 +90,7 @@ test.describe('linking a heater from its menu', () => {
     await expect(differs).toContainText('Comfort: 20 °C on the radiator, 21 °C in the app');
     await pressAlertButton(page, 'link-differs-alert', 'Pick another');
     await expect(currentScreen(page)).toHaveJSProperty('localName', 'app-ble-scan');
-    expect(await phoneLinks(page)).toEqual({});
+    expect(await phoneLinks(page)).toEqual(linked);
 
     await pairWith(page, SECOND);
     await pressAlertButton(page, 'link-differs-alert', 'It is this radiator');
@@ -98,6 +101,7 @@ test.describe('linking a heater from its menu', () => {
 
   test('a thermostat that is another heater’s is refused before any pairing', async ({ page }) => {
     await homeWith(page, { Kitchen: FIRST, Hall: SECOND });
+    const linked = await phoneLinks(page);
     await openLinkScan(page);
     await scanEntry(page, SECOND).click();
 
@@ -105,6 +109,6 @@ test.describe('linking a heater from its menu', () => {
     await expect(refused).toContainText('this thermostat is already the one of the radiator “Hall”');
     await expect(alertOf(page, 'pairing-instructions-alert')).toHaveCount(0);
     await refused.locator('button.alert-button').click();
-    expect(await phoneLinks(page)).toEqual({});
+    expect(await phoneLinks(page)).toEqual(linked);
   });
 });

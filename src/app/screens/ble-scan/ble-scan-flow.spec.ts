@@ -279,7 +279,8 @@ describe('BleScanFlow adding a heater', () => {
       return [];
     };
     await flow.addHeaterActionCallback(thermostat);
-    await flush();
+    // Going back waits for this phone's link to the new heater, kept in its database.
+    await vi.waitFor(() => expect(log).toContain('back'));
     expect(log).toEqual([
       'instructions',
       'pairing shown',
@@ -293,6 +294,7 @@ describe('BleScanFlow adding a heater', () => {
     ]);
     const [heater, heaterScenario, defaultHeater] = readCalls[0];
     expect(stored).toEqual([[heater, defaultHeater]]);
+    expect(await TestBed.inject(PhoneLinks).hasOwnLink(heater.id)).toBe(true);
     expect(room.heatersId).toEqual(['h0', heater.id]);
     expect(heater).toMatchObject({
       name: 'Radiator <b>1</b>',
@@ -400,7 +402,7 @@ describe('BleScanFlow adding a heater', () => {
   it('a read that succeeds on the fourth attempt adds the heater', async () => {
     const { flow, log, thermostat } = setUp({ reads: ['fail', 'fail', 'fail', 'succeed'], name: 'Hall' });
     await flow.addHeaterActionCallback(thermostat);
-    await flush();
+    await vi.waitFor(() => expect(log).toContain('back'));
     expect(log.filter((line) => line.startsWith('read'))).toHaveLength(4);
     expect(log.at(-1)).toBe('back');
   });
@@ -481,7 +483,7 @@ describe('BleScanFlow when its room is deleted elsewhere', () => {
     roomChanges.next({ id: room.id, previous: room, current: room });
     roomChanges.next({ id: 'other room', previous: createRoom({ name: 'Hall' }) });
     await flow.addHeaterActionCallback(thermostat);
-    await flush();
+    await vi.waitFor(() => expect(log).toContain('back'));
     expect(log).not.toContain(told);
     expect(log.at(-1)).toBe('back');
   });

@@ -287,7 +287,22 @@ export class BleScanFlow {
       return;
     }
     await this.addsUnderWay.end(heater.id);
+    await this.keepLink(heater);
     if (!this.ended) this.navigator.back();
+  }
+
+  /**
+   * This phone found the new heater under the identifier its record now holds: it keeps finding it
+   * so once another phone's identifier stands in the record. Failing that, the record's still serves.
+   */
+  private async keepLink(heater: Heater): Promise<void> {
+    const bleId = heater.bleDevice?.id;
+    if (!bleId) return;
+    try {
+      await this.links.link(heater.id, bleId);
+    } catch (error: unknown) {
+      Logger.logWarning(TAG, 'Keeping the link of the new heater failed', error);
+    }
   }
 
   handleError(error: unknown): void {
