@@ -74,7 +74,8 @@ export const BASKET_TOURS: Record<string, Tour> = {
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible({ timeout: 60_000 });
     await stop(page, 'basket-heater-not-found');
-    await alert.locator('button').last().click();
+    // OK; the button after it opens the linking of the radiators this phone does not know.
+    await alert.locator('button').first().click();
 
     for (let left = 3; left > 0; left--) {
       await currentScreen(page).locator('.remove-heater').first().click();
