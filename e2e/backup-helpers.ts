@@ -1,6 +1,7 @@
 import { expect, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { alertOf } from './rooms-helpers';
+import { toasts } from './basket-helpers';
+import { alertOf, pressAlertButton } from './rooms-helpers';
 
 /** A restore writes the home twice (aside, then in place): on a busy machine that takes a while. */
 export const RESTORE_MS = 30_000;
@@ -31,6 +32,13 @@ export async function pickBackup(page: Page, file: FileToPick, alertClass: strin
   const alert = alertOf(page, alertClass);
   await expect(alert).toBeVisible({ timeout: RESTORE_MS });
   return alert;
+}
+
+/** "Restore a home" from the file, replacing the home on this phone; waits until the app says it is restored. */
+export async function restoreHome(page: Page, file: FileToPick): Promise<void> {
+  await pickBackup(page, file, 'restore-confirm-alert');
+  await pressAlertButton(page, 'restore-confirm-alert', 'Replace');
+  await expect.poll(() => toasts(page), { timeout: RESTORE_MS }).toContain('Your home was restored.');
 }
 
 export const jsonFile = (text: string, name = 'ondral-home-2026-12-24.json'): FileToPick => ({

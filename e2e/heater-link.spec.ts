@@ -8,14 +8,14 @@ import {
   openRoom,
   openRoomList,
   pressAlertButton,
+  pairToLink,
   scanEntry,
   simulatedHome,
-  startPairing,
-  storedDocuments,
   storedRecords,
   THERMOSTATS,
   waitForScreen,
 } from './rooms-helpers';
+import { phoneLinks } from './phone-helpers';
 
 interface StoredHeater {
   id: string;
@@ -39,22 +39,9 @@ async function homeWith(page: Page, heaters: Record<string, string>): Promise<vo
   await waitForScreen(page, 'app-mode-setup');
 }
 
-/** This phone's links, heater id to thermostat. */
-async function phoneLinks(page: Page): Promise<Record<string, string>> {
-  const docs = await storedDocuments<{ _id: string; bleId: string }>(page, 'phone-links');
-  return Object.fromEntries(docs.map((doc) => [doc._id, doc.bleId]));
-}
-
 /** The thermostat's comfort set point register, to check that linking writes nothing to it. */
 function comfortRegister(page: Page, thermostat: string): Promise<number[] | undefined> {
   return simulatedHome(page, (home, id) => home.thermostat(id).register(116, 5), thermostat);
-}
-
-/** From the scan list: picks the thermostat and presses its 2H as the pairing alert asks. */
-async function pairWith(page: Page, thermostat: string): Promise<void> {
-  await startPairing(page, thermostat);
-  await expect(alertOf(page, 'pairing-alert')).toContainText('Linking radiator...');
-  await simulatedHome(page, (home, id) => home.press2H(id), thermostat);
 }
 
 test.describe('linking a heater from its menu', () => {
@@ -66,7 +53,7 @@ test.describe('linking a heater from its menu', () => {
     await expect(scan.locator('.message-title')).toHaveText('Link “Window radiator”: choose its thermostat');
     // The home's own thermostats are listed too.
     await expect(scanEntry(page, FIRST)).toBeVisible();
-    await pairWith(page, FIRST);
+    await pairToLink(page, FIRST);
 
     await expect(page.locator('ion-toast')).toContainText('“Window radiator” is linked to this phone');
     await waitForScreen(page, 'app-mode-setup');
@@ -84,7 +71,7 @@ test.describe('linking a heater from its menu', () => {
     expect(Object.values(linked)).toEqual([FIRST]);
     const comfortBefore = await comfortRegister(page, SECOND);
     await openLinkScan(page);
-    await pairWith(page, SECOND);
+    await pairToLink(page, SECOND);
 
     const differs = alertOf(page, 'link-differs-alert');
     await expect(differs).toContainText('Comfort: 20 °C on the radiator, 21 °C in the app');
@@ -92,7 +79,7 @@ test.describe('linking a heater from its menu', () => {
     await expect(currentScreen(page)).toHaveJSProperty('localName', 'app-ble-scan');
     expect(await phoneLinks(page)).toEqual(linked);
 
-    await pairWith(page, SECOND);
+    await pairToLink(page, SECOND);
     await pressAlertButton(page, 'link-differs-alert', 'It is this radiator');
     await waitForScreen(page, 'app-mode-setup');
     expect(Object.values(await phoneLinks(page))).toEqual([SECOND]);

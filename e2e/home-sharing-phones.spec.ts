@@ -1,5 +1,4 @@
-import { Browser, devices, expect, Page, test } from '@playwright/test';
-import type { CouchTestServer } from '../scripts/couch-test-server.mjs';
+import { Browser, expect, Page, test } from '@playwright/test';
 import { currentScreen, openApp } from './app';
 import {
   badgeCount,
@@ -9,9 +8,9 @@ import {
   openBasket,
   pressSend,
   raiseComfort,
-  recordToasts,
   toasts,
 } from './basket-helpers';
+import { newPhone } from './phone-helpers';
 import {
   addRoom,
   alertOf,
@@ -21,65 +20,38 @@ import {
   typeItemName,
   waitForScreen,
 } from './rooms-helpers';
-import { fillSharingForm, openShareHome, startCouch, startSharing } from './sharing-helpers';
+import {
+  answerSharingPassword,
+  couchForThisFile,
+  fillSharingForm,
+  newHomeName as homeName,
+  openShareHome,
+  shareHome,
+  sharingState,
+  upToDate,
+} from './sharing-helpers';
 
 /** Two phones of one household on one home shared through PouchDB Server (started here, in memory). */
-let server: CouchTestServer;
-let ADMIN: { name: string; password: string };
-
-test.beforeAll(async () => {
-  ({ server, admin: ADMIN } = await startCouch());
-});
-
-test.afterAll(async () => {
-  await server?.stop();
-});
+const couch = couchForThisFile();
 
 async function serverReachable(up: boolean): Promise<void> {
-  await fetch(`${server.controlUrl}/${up ? 'up' : 'down'}`, { method: 'POST' });
+  await fetch(`${couch.server.controlUrl}/${up ? 'up' : 'down'}`, { method: 'POST' });
 }
 
-/** A phone of its own: a browser context with its own IndexedDB and its own simulated thermostats. */
+/** A phone of its own, which gives the sharing password whenever the app asks for it. */
 async function phone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 390, height: 844 }, baseURL });
-  const page = await context.newPage();
-  await recordToasts(page);
-  // The browser build keeps the password in memory only: each reload asks for it again.
-  await page.addLocatorHandler(page.locator('ion-alert.sharing-password-alert'), async (alert) => {
-    await alert.locator('input').fill(ADMIN.password);
-    await alert.locator('button.alert-button', { hasText: 'Start sharing' }).click();
-    await expect(alert).toHaveCount(0);
-  });
+  const page = await newPhone(browser, baseURL);
+  await answerSharingPassword(page, couch.admin.password);
   return page;
 }
 
-/** The sharing status the home screen shows. */
-function sharingState(page: Page) {
-  return currentScreen(page).locator('.sharing-status');
-}
-
 /** Shares the phone's home from the side menu's "Share this home", then goes home. */
-async function share(page: Page, homeName: string, password?: string): Promise<void> {
-  await startSharing(page, {
-    serverUrl: server.proxyUrl,
-    homeName,
-    username: ADMIN.name,
-    password: password ?? ADMIN.password,
-  });
-  await goByMenu(page, 'Home');
-  await waitForScreen(page, 'app-home');
-}
-
-async function upToDate(page: Page): Promise<void> {
-  await expect(sharingState(page)).toHaveAttribute('data-state', 'upToDate', { timeout: 20_000 });
-}
+const share = (page: Page, home: string) => shareHome(page, couch, home);
 
 /** The room names the room list shows, in order. */
 async function roomNames(page: Page): Promise<string[]> {
   return currentScreen(page).locator('app-room-item .name').allTextContents();
 }
-
-const homeName = () => `Home ${Math.random().toString(36).slice(2)}`;
 
 /** Two phones sharing one new home, both up to date. */
 async function household(browser: Browser, baseURL: string): Promise<[Page, Page]> {
@@ -196,9 +168,9 @@ test.describe('one home on two phones', () => {
     await addRoom(a, { name: 'Kitchen' });
     const screen = await openShareHome(a);
     await fillSharingForm(screen, {
-      serverUrl: server.proxyUrl,
+      serverUrl: couch.server.proxyUrl,
       homeName: homeName(),
-      username: ADMIN.name,
+      username: couch.admin.name,
       password: 'not the password',
     });
     await screen.locator('ion-button.start-sharing').click();

@@ -1,7 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { devices, expect, Page, test } from '@playwright/test';
 import { currentScreen } from './app';
-import { carryThermostats, identifierOf, thermostatRegisters, useOwnIdentifiers } from './phone-helpers';
+import {
+  carryThermostats,
+  identifierOf,
+  isPaired,
+  onIPhone,
+  thermostatRegisters,
+  useOwnIdentifiers,
+} from './phone-helpers';
 import {
   addRoom,
   alertOf,
@@ -19,9 +26,6 @@ import {
 
 const [FIRST] = THERMOSTATS;
 const UUID = /^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-[89AB][0-9A-F]{3}-[0-9A-F]{12}$/;
-
-/** What the scan list shows of an identifier on iOS: its first group. */
-const onIPhone = (identifier: string) => identifier.split('-')[0];
 
 /** On a new home's empty room: the scan list, and the identifiers this phone sees the thermostats under. */
 async function scanFromEmptyRoom(page: Page): Promise<string[]> {
@@ -50,7 +54,7 @@ async function addFirstHeater(page: Page, identifier: string): Promise<void> {
   await expect.poll(thermostatsOfHeaters).toEqual([identifier]);
 }
 
-const paired = (page: Page) => simulatedHome(page, (home, id) => home.thermostat(id).isPaired(), FIRST);
+const paired = (page: Page) => isPaired(page, FIRST);
 
 test.describe('iPhones, which see the thermostats under identifiers of their own', () => {
   test('list them as iOS does and add a heater with 2H; another iPhone sees others and presses 2H once', async ({

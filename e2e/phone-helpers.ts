@@ -1,8 +1,9 @@
-import { BrowserContext, Page } from '@playwright/test';
+import { Browser, BrowserContext, devices, Page } from '@playwright/test';
 import type { FactoryRegister, HomeSnapshot, PhoneSettings } from '../src/app/platform/simulated';
 import { DEMO_HOME_KEY, DEMO_PHONE_KEY } from '../src/app/platform/simulated/demo-home';
 import { DEFAULT_PHONE } from '../src/app/platform/simulated/simulated-phone';
-import { simulatedHome } from './rooms-helpers';
+import { recordToasts } from './basket-helpers';
+import { simulatedHome, storedDocuments } from './rooms-helpers';
 
 /** A phone in a test: one tab, or every tab of a browser context (its own storage, its own simulated home). */
 export type TestPhone = Page | BrowserContext;
@@ -30,6 +31,31 @@ export async function setUpPhone(phone: TestPhone, settings: Partial<PhoneSettin
  */
 export async function useOwnIdentifiers(phone: TestPhone, options: { iPhone?: boolean } = {}): Promise<void> {
   await setUpPhone(phone, { ownIdentifiers: true, ...(options.iPhone ? IPHONE : {}) });
+}
+
+/**
+ * Another phone: a browser context of its own (its own storage, its own simulated home), its toasts
+ * recorded; set it up (identifiers, thermostats) before it opens the app.
+ */
+export async function newPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 390, height: 844 }, baseURL });
+  const page = await context.newPage();
+  await recordToasts(page);
+  return page;
+}
+
+/** What the scan list of an iPhone shows of an identifier: its first group. */
+export const onIPhone = (identifier: string) => identifier.split('-')[0];
+
+/** This phone's own links, heater id to the identifier it finds the heater's thermostat under. */
+export async function phoneLinks(page: Page): Promise<Record<string, string>> {
+  const docs = await storedDocuments<{ _id: string; bleId: string }>(page, 'phone-links');
+  return Object.fromEntries(docs.map((doc) => [doc._id, doc.bleId]));
+}
+
+/** Whether the thermostat of that address is bonded to this phone (its 2H pressed for it once). */
+export function isPaired(page: Page, thermostat: string): Promise<boolean> {
+  return simulatedHome(page, (home, address) => home.thermostat(address).isPaired(), thermostat);
 }
 
 /** The identifier under which this phone sees the thermostat of that address. */

@@ -117,6 +117,16 @@ export async function openLinkScan(page: Page): Promise<Locator> {
   return waitForScreen(page, 'app-ble-scan');
 }
 
+/**
+ * From the link scan list: picks the thermostat (by what the list shows of it, its address unless
+ * told) and presses its 2H as the pairing alert asks.
+ */
+export async function pairToLink(page: Page, thermostat: string, shownAs = thermostat): Promise<void> {
+  await startPairing(page, shownAs);
+  await expect(alertOf(page, 'pairing-alert')).toContainText('Linking radiator...');
+  await simulatedHome(page, (home, id) => home.press2H(id), thermostat);
+}
+
 type HomeWindow = Window & { ondralSimulatedHome?: SimulatedHome };
 
 /** Runs a function on the browser build's simulated home, once the app has opened it. */
