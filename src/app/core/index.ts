@@ -1,4 +1,5 @@
 export * from './day-program';
+export * from './clock-facts';
 export * from './heater';
 export * from './heater-type';
 export * from './logger';

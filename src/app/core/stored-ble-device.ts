@@ -19,6 +19,12 @@ export interface StoredRegisterImage {
   calendarMinute?: number;
   calendarSecond?: number;
   calendarDayNumberWeek?: number;
+  /**
+   * When the app last set the thermostat's clock (ms since 1970) and the phone's offset from UTC then
+   * (minutes). Not registers: kept with the image because any phone of the home may set the clock.
+   */
+  clockSetAt?: number;
+  clockUtcOffset?: number;
 }
 
 /** A paired heater's BLE peripheral as stored inside its heater record. */

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable, throwError } from 'rxjs';
 import { Heater, Scenario } from '../core';
+import { PHONE_CLOCK } from '../platform';
 import { BluetoothService } from './bluetooth.service';
 import { BleDevice, OnTransferProgress } from './codec/ble-device';
 import { InvalidHeaterDataError } from './codec/invalid-heater-data-error';
@@ -13,6 +14,7 @@ import { checkWriteImage } from './codec/register-ranges';
 @Injectable({ providedIn: 'root' })
 export class HeaterTransferService {
   private readonly bluetooth = inject(BluetoothService);
+  private readonly clock = inject(PHONE_CLOCK);
 
   /**
    * Fills the default heater and the scenario from the thermostat; emits the heater's device.
@@ -50,6 +52,7 @@ export class HeaterTransferService {
     try {
       return HeaterTransferService.assignHeaterToBleData(heater, scenario, defaultHeater).writeData(
         this.bluetooth,
+        this.clock,
         onProgress,
       );
     } catch (error: unknown) {

@@ -7,6 +7,7 @@ export * from './device-info';
 export * from './file-share';
 export * from './firebase-crash-reporter';
 export * from './orientation-lock';
+export * from './phone-clock';
 export * from './secret-store';
 export * from './shell-platform.providers';
 export * from './splash-screen';

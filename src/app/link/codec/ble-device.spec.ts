@@ -1,6 +1,6 @@
 import { Mode, ModeType, UserProgram, WeekDay } from '../../core';
 import { defer, from, NEVER, of } from 'rxjs';
-import { factoryImage } from '../../platform';
+import { factoryImage, PhoneClock } from '../../platform';
 import { BleSession } from '../ble-session';
 import type { BluetoothService } from '../bluetooth.service';
 import { BleDevice, HeaterLink, RegisterRead } from './ble-device';
@@ -23,8 +23,13 @@ function pairedDevice(): BleDevice {
     weekPlanStatus: 0,
     days: Array.from({ length: 7 }, () => [...EMPTY_DAY]),
   });
-  device.setCalendarClock(new Date(2026, 11, 23, 10, 30, 0));
+  device.setCalendarClock(clockAt(new Date(2026, 11, 23, 10, 30, 0)));
   return device;
+}
+
+/** The phone's clock at that local time, in the time zone the tests run in. */
+function clockAt(local: Date): PhoneClock {
+  return { now: () => local.getTime(), utcOffsetMinutes: () => -local.getTimezoneOffset() };
 }
 
 function addresses(groups: WriteRequest[][]): string[] {
@@ -123,7 +128,7 @@ describe('BleDevice', () => {
   ])('on a %s the calendar sends the clock with day %d', (_day, now, dayNumber) => {
     const device = pairedDevice();
     device.data.calendarControl = 0xf0;
-    device.setCalendarClock(now);
+    device.setCalendarClock(clockAt(now));
     const calendar = device.writeRequestGroups()[2];
     expect(calendar).toEqual([
       { objectId: 115, dataId: 2, data: [0x01] },
@@ -133,6 +138,26 @@ describe('BleDevice', () => {
       { objectId: 115, dataId: 3, data: [dayNumber] },
       { objectId: 115, dataId: 2, data: [0x05] },
     ]);
+  });
+
+  it.each([
+    ['in winter in Paris', 60, 9],
+    ['in summer in Paris', 120, 10],
+    ['in New York', -300, 3],
+  ])('sets the wall clock %s and keeps when and at which UTC offset', (_where, offset, hour) => {
+    const device = pairedDevice();
+    const at = Date.UTC(2026, 2, 30, 8, 15, 0);
+    device.setCalendarClock({ now: () => at, utcOffsetMinutes: () => offset });
+    expect(device.data).toMatchObject({
+      calendarHour: hour,
+      calendarMinute: 15,
+      calendarDayNumberWeek: 1,
+      clockSetAt: at,
+      clockUtcOffset: offset,
+    });
+    // The facts travel with the stored image, not with the registers.
+    expect(BleDevice.fromStored({ id: 'a', name: 'b', data: device.data }).data.clockUtcOffset).toBe(offset);
+    expect(device.writeRequestGroups().flat()).toHaveLength(pairedDevice().writeRequestGroups().flat().length);
   });
 
   it('writes the registers of a whole heater in their fixed order', () => {

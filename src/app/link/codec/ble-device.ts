@@ -5,6 +5,7 @@ import { ByteUtils } from './byte-utils';
 import { InvalidHeaterDataError } from './invalid-heater-data-error';
 import { RegisterAddress } from './register-address';
 import { RegisterImage } from './register-image';
+import { type PhoneClock, wallClockOf } from '../../platform';
 import { checkReadImage, checkWriteImage } from './register-ranges';
 import { WeekPlanRecord } from './week-plan-record';
 import { WriteRequest } from './write-request';
@@ -211,12 +212,18 @@ export class BleDevice implements StoredBleDevice {
     this.data.thermostatOffset = offset == null ? undefined : Math.round(10 * offset);
   }
 
-  /** The phone's local clock now, with Monday as day 1 and Sunday as day 7. */
-  setCalendarClock(now: Date = new Date()): void {
-    this.data.calendarHour = now.getHours();
-    this.data.calendarMinute = now.getMinutes();
-    this.data.calendarSecond = now.getSeconds();
-    this.data.calendarDayNumberWeek = now.getDay() === 0 ? 7 : now.getDay();
+  /**
+   * The phone's wall-clock time now, with Monday as day 1 and Sunday as day 7, and when and at which
+   * offset from UTC it was taken: the facts that tell later whether the thermostat runs on an old time.
+   */
+  setCalendarClock(clock: PhoneClock): void {
+    const wall = wallClockOf(clock);
+    this.data.calendarHour = wall.getUTCHours();
+    this.data.calendarMinute = wall.getUTCMinutes();
+    this.data.calendarSecond = wall.getUTCSeconds();
+    this.data.calendarDayNumberWeek = wall.getUTCDay() === 0 ? 7 : wall.getUTCDay();
+    this.data.clockSetAt = clock.now();
+    this.data.clockUtcOffset = clock.utcOffsetMinutes();
   }
 
   /** The week plan of the image's day records; damaged records fail with `InvalidHeaterDataError`. */
@@ -280,8 +287,8 @@ export class BleDevice implements StoredBleDevice {
    * before connecting, so a damaged image fails without BLE traffic, and a caller retrying
    * the returned write sends the same values and clock again.
    */
-  writeData(link: HeaterLink, onProgress?: OnTransferProgress): Observable<boolean> {
-    this.setCalendarClock();
+  writeData(link: HeaterLink, clock: PhoneClock, onProgress?: OnTransferProgress): Observable<boolean> {
+    this.setCalendarClock(clock);
     let groups: WriteRequest[][];
     try {
       groups = this.writeRequestGroups();

@@ -17,6 +17,8 @@ const FIELDS: readonly (keyof StoredRegisterImage)[] = [
   'calendarMinute',
   'calendarSecond',
   'calendarDayNumberWeek',
+  'clockSetAt',
+  'clockUtcOffset',
 ];
 
 // The stored field set, merged into the class below: the image holds exactly what a heater record stores.

@@ -9,6 +9,7 @@ import {
   DevicePlatform,
   KEEP_AWAKE,
   LOCATION_ACCURACY,
+  PHONE_CLOCK,
   RADIO_DIAGNOSTICS,
   SimulatedHome,
   SimulatedHomeOptions,
@@ -67,6 +68,7 @@ export function setUpLink(options: LinkTestBedOptions = {}): LinkTestBed {
       { provide: RADIO_DIAGNOSTICS, useValue: home.phone },
       { provide: LOCATION_ACCURACY, useValue: home.phone },
       { provide: KEEP_AWAKE, useValue: home.phone },
+      { provide: PHONE_CLOCK, useValue: home.phone.clock },
       { provide: ERROR_REPORTER, useValue: { sendError: async (error: unknown) => void reported.push(error) } },
     ],
   });

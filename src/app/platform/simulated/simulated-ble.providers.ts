@@ -4,6 +4,7 @@ import { KEEP_AWAKE } from '../ble/keep-awake';
 import { LOCATION_ACCURACY } from '../ble/location-accuracy';
 import { RADIO_DIAGNOSTICS } from '../ble/radio-diagnostics';
 import { DEVICE_INFO } from '../device-info';
+import { PHONE_CLOCK } from '../phone-clock';
 import { openDemoHome } from './demo-home';
 import { SimulatedDeviceInfo } from './simulated-device-info';
 import { SimulatedHome } from './simulated-home';
@@ -30,6 +31,7 @@ export function provideSimulatedBle(): Provider[] {
     { provide: RADIO_DIAGNOSTICS, useFactory: () => inject(SimulatedHome).phone },
     { provide: LOCATION_ACCURACY, useFactory: () => inject(SimulatedHome).phone },
     { provide: KEEP_AWAKE, useFactory: () => inject(SimulatedHome).phone },
+    { provide: PHONE_CLOCK, useFactory: () => inject(SimulatedHome).phone.clock },
     { provide: DEVICE_INFO, useFactory: () => new SimulatedDeviceInfo(inject(SimulatedHome).phone) },
   ];
 }

@@ -2,6 +2,7 @@ import { KeepAwakeFacility } from '../ble/keep-awake';
 import { LocationAccuracy } from '../ble/location-accuracy';
 import { LocationAuthorizationStatus, RadioDiagnostics } from '../ble/radio-diagnostics';
 import { DevicePlatform } from '../device-info';
+import { PhoneClock, systemPhoneClock } from '../phone-clock';
 import { GattLog } from './gatt-log';
 import { ownIdentifier } from './own-identifier';
 
@@ -26,6 +27,10 @@ export interface PhoneSettings {
   ownIdentifiers: boolean;
   /** Made once, when the phone first makes up identifiers: they follow from it, so they last across visits. */
   secret?: string;
+  /** How far the phone's clock is ahead of the real time, in ms. */
+  clockAheadMs: number;
+  /** The phone's time zone as an offset from UTC in minutes; absent, the computer's own. */
+  utcOffsetMinutes?: number;
 }
 
 export const DEFAULT_PHONE: PhoneSettings = {
@@ -40,12 +45,18 @@ export const DEFAULT_PHONE: PhoneSettings = {
   platform: 'web',
   osVersion: '',
   ownIdentifiers: false,
+  clockAheadMs: 0,
 };
 
-/** The phone's diagnostics, location accuracy and keep-awake facilities, over its settings. */
+/** The phone's diagnostics, location accuracy, keep-awake facilities and clock, over its settings. */
 export class SimulatedPhone implements RadioDiagnostics, LocationAccuracy, KeepAwakeFacility {
   readonly settings: PhoneSettings;
   awake = false;
+  /** The system's clock and time zone, moved as the settings say; the home's own timers keep the real time. */
+  readonly clock: PhoneClock = {
+    now: () => systemPhoneClock.now() + this.settings.clockAheadMs,
+    utcOffsetMinutes: () => this.settings.utcOffsetMinutes ?? systemPhoneClock.utcOffsetMinutes(),
+  };
 
   constructor(
     private readonly log: GattLog,

@@ -1,9 +1,10 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { auditTime, merge, Subject, Subscription, timer } from 'rxjs';
-import { Heater, Logger, Room, Scenario, ScenarioStatus } from '../../core';
+import { Heater, heatersOnOldTime, Logger, Room, Scenario, ScenarioStatus } from '../../core';
 import { ErrorCode, ErrorHandlerService, TransferProgress } from '../../link';
+import { PHONE_CLOCK } from '../../platform';
 import { HeaterService, RoomService, ScenarioService } from '../../storage';
-import { BASKET_HEATER_GAP_MS, BasketSyncHost, BleBasketSender } from './ble-basket-sender';
+import { BASKET_HEATER_GAP_MS, BasketSyncHost, BleBasketSender, SendPurpose } from './ble-basket-sender';
 import { isSharedFailure } from './send-failures';
 import { SendFailure, SendOutcomeAlert } from './send-outcome-alert';
 
@@ -27,8 +28,9 @@ export interface SendProgress extends TransferProgress {
   count: number;
 }
 
-/** One press of "Send". */
+/** One press of "Send" (or of "Set the clocks"). */
 interface SendRun {
+  purpose: SendPurpose;
   /** Not sent yet, in sending order; a heater leaves it once sent or failed. */
   toGo: Heater[];
   count: number;
@@ -57,6 +59,7 @@ export class BasketViewModel implements BasketSyncHost {
   private readonly sender = inject(BleBasketSender);
   private readonly errors = inject(ErrorHandlerService);
   private readonly outcomeAlert = inject(SendOutcomeAlert);
+  private readonly clock = inject(PHONE_CLOCK);
 
   /** The pending heaters in sending order; absent until the first load. */
   private heaters?: Heater[];
@@ -159,11 +162,27 @@ export class BasketViewModel implements BasketSyncHost {
    * goes on with the next; a failure every later heater would meet ends it at once. One alert
    * at the end tells what went wrong.
    */
-  async basketSynchronizationAction(): Promise<void> {
+  basketSynchronizationAction(): Promise<void> {
+    return this.startSend('edit', () => this.getHeatersSubject());
+  }
+
+  /**
+   * "Set the clocks": the heaters that run on an old offset from UTC, each written whole with the
+   * settings it runs, one after another with the progress, Stop and alert of a send.
+   */
+  setClocks(): Promise<void> {
+    return this.startSend('clock', async () =>
+      sendingOrder(heatersOnOldTime(await this.heaterStore.getHeaters(), this.clock.utcOffsetMinutes())),
+    );
+  }
+
+  private async startSend(purpose: SendPurpose, heatersToSend: () => Heater[] | Promise<Heater[]>): Promise<void> {
     if (this.syncing() || this.disposed) return;
     this.syncing.set(true);
+    let toGo: Heater[];
     try {
       if (!this.heaters) this.heaters = sendingOrder(await this.heaterStore.getHeatersInBasket());
+      toGo = [...(await heatersToSend())];
       await this.screen?.showBasketSyncOverlayAlert();
     } catch (error) {
       this.endLoop();
@@ -172,8 +191,15 @@ export class BasketViewModel implements BasketSyncHost {
       return;
     }
     if (this.disposed) return;
-    const toGo = [...this.getHeatersSubject()];
-    this.run = { toGo, count: toGo.length, sent: [], failed: [], stopped: false, alerts: this.errors.holdAlerts() };
+    this.run = {
+      purpose,
+      toGo,
+      count: toGo.length,
+      sent: [],
+      failed: [],
+      stopped: false,
+      alerts: this.errors.holdAlerts(),
+    };
     const next = (this.next = new Subject<Heater | undefined>());
     this.loop = next.subscribe((heater) => this.onNextHeater(heater, next));
     next.next(toGo[0]);
@@ -266,8 +292,12 @@ export class BasketViewModel implements BasketSyncHost {
     if (heater) {
       const progress = { heater, position: run.count - run.toGo.length + 1, count: run.count };
       this.sendProgress.set({ ...progress, done: 0, total: 0 });
-      this.transfer = this.sender.syncBleDevice(heater, next, this, (written) =>
-        this.sendProgress.set({ ...progress, ...written }),
+      this.transfer = this.sender.syncBleDevice(
+        heater,
+        next,
+        this,
+        (written) => this.sendProgress.set({ ...progress, ...written }),
+        run.purpose,
       );
     } else if (run.toGo.length > 0) {
       next.next(run.toGo[0]);

@@ -15,7 +15,7 @@ describe('BasketPage', () => {
     showCustomizedToast.mockClear();
     basket = await setUpSendingHome([
       provideIonicAngular({}),
-      { provide: AppNavigator, useValue: { go: vi.fn(), back: vi.fn() } },
+      { provide: AppNavigator, useValue: { go: vi.fn(), back: vi.fn(), state: () => ({}) } },
       { provide: CustomToastService, useValue: { showCustomizedToast } },
     ]);
   });

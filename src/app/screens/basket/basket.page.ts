@@ -59,6 +59,7 @@ export class BasketPage implements BasketScreen, LeaveGuarded, OnDestroy {
   constructor() {
     addIcons({ checkmarkDoneCircleOutline });
     this.model.attach(this);
+    if (this.navigator.state().setClocks) void this.model.setClocks();
   }
 
   ionViewWillEnter(): void {

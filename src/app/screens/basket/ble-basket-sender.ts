@@ -41,6 +41,12 @@ export const BASKET_HEATER_GAP_MS = 1_000;
 /** Raised when the records a pending heater is to receive are not (or no longer) in the stores. */
 export const BASKET_SETTINGS_MISSING = 'BASKET_SETTINGS_MISSING';
 
+/**
+ * What a send writes: a pending heater's edit, which becomes its settings once written, or (to set its
+ * clock) the settings a heater already runs, whose written image alone is stored.
+ */
+export type SendPurpose = 'edit' | 'clock';
+
 /** What the sender needs from the loop that drives it. */
 export interface BasketSyncHost {
   /** The heaters of this send not sent yet, in sending order; the index picks the next among them. */
@@ -77,8 +83,8 @@ export class BleBasketSender {
    * change intact. Unsubscribing cancels the scan or the transfer under way. onProgress hears of
    * each register the heater has taken, from 0 again on each attempt.
    */
-  sendByBluetooth(heater: Heater, onProgress?: OnTransferProgress): Observable<void> {
-    return defer(() => this.settingsOf(heater)).pipe(
+  sendByBluetooth(heater: Heater, onProgress?: OnTransferProgress, purpose: SendPurpose = 'edit'): Observable<void> {
+    return defer(() => this.settingsOf(heater, purpose)).pipe(
       switchMap((settings) => this.findHeater(settings.target).pipe(map((bleId) => ({ ...settings, bleId })))),
       switchMap(({ target, scenario, defaultHeater, bleId }) => {
         const reached = reachedUnder(target, bleId);
@@ -93,7 +99,9 @@ export class BleBasketSender {
             keepWrittenImage(target, reached);
             return from(this.keepLink(target, bleId));
           }),
-          switchMap(() => this.scenarios.useEditedScenario(target)),
+          switchMap(() =>
+            purpose === 'edit' ? this.scenarios.useEditedScenario(target) : this.heaters.updateHeater(target),
+          ),
         );
       }),
       map(() => undefined),
@@ -109,8 +117,9 @@ export class BleBasketSender {
     next: Subject<Heater | undefined>,
     host: BasketSyncHost,
     onProgress?: OnTransferProgress,
+    purpose?: SendPurpose,
   ): Subscription {
-    return this.sendByBluetooth(heater, onProgress)
+    return this.sendByBluetooth(heater, onProgress, purpose)
       .pipe(
         tap(() => {
           // The list still holds the heater just sent at this point.
@@ -127,15 +136,21 @@ export class BleBasketSender {
   }
 
   /**
-   * The heater as stored now, exactly the scenario it waits for, and that scenario's own default
-   * heater. A heater deleted or changed meanwhile, or a missing record, fails the send rather
-   * than letting other settings go out or bringing a deleted heater back.
+   * The heater as stored now, exactly the scenario it waits for (or, for its clock, the one it runs
+   * now), and that scenario's own default heater. A heater deleted or changed meanwhile, or a missing
+   * record, fails the send rather than letting other settings go out or bringing a deleted heater back.
    */
-  private async settingsOf(heater: Heater): Promise<{ target: Heater; scenario: Scenario; defaultHeater: Heater }> {
-    const wanted = heater.editedScenarioId;
+  private async settingsOf(
+    heater: Heater,
+    purpose: SendPurpose,
+  ): Promise<{ target: Heater; scenario: Scenario; defaultHeater: Heater }> {
     const target = await this.heaters.getHeaterById(heater.id);
-    if (!wanted || target?.editedScenarioId !== wanted) throw new Error(BASKET_SETTINGS_MISSING);
-    const scenario = await this.scenarios.getScenarioByHeater(target);
+    const wanted =
+      purpose === 'edit' ? heater.editedScenarioId : target && (target.scenarioId || target.scenarioDefaultId);
+    if (!target || !wanted || (purpose === 'edit' && target.editedScenarioId !== wanted)) {
+      throw new Error(BASKET_SETTINGS_MISSING);
+    }
+    const scenario = await this.scenarios.getScenarioById(wanted);
     if (scenario?.id !== wanted) throw new Error(BASKET_SETTINGS_MISSING);
     const defaultHeater = await this.heaters.getHeaterById(scenario.heaterDefaultId);
     if (!defaultHeater || defaultHeater.id === target.id) throw new Error(BASKET_SETTINGS_MISSING);

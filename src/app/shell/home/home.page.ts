@@ -40,6 +40,7 @@ export class HomePage implements OnDestroy {
   protected readonly textsReady = computed(() => this.translate.currentLang() !== null && !this.translate.isLoading());
   /** Drawn just after the texts, never after a failed load; made after a refresh, it reads the count itself. */
   private readonly cartIcon = viewChild<CartIcon>('badge');
+  private readonly entries = viewChild<HomeEntriesComponent>('entries');
   private readonly startup = signal<StartupDataService | undefined>(undefined);
   /** After a failed load the home says so instead of offering a home it could not read. */
   readonly startupState = computed<StartupState>(() => this.startup()?.state() ?? 'loading');
@@ -70,7 +71,7 @@ export class HomePage implements OnDestroy {
         this.restores.add(backups.interrupted.subscribe((outcome) => void this.tellInterrupted(outcome)));
       }
       this.startup.set(startup);
-      startup.initData(() => this.cartIcon()?.update());
+      startup.initData(() => this.refreshCounts());
       // Sharing comes back once per launch, asking for the password where the phone keeps none.
       void this.injector.get(sharing.HomeSharing).resume();
     });
@@ -92,8 +93,14 @@ export class HomePage implements OnDestroy {
     void this.storage
       .get((storage) => storage.HeaterService)
       .then((heaters) => {
-        if (!this.destroyed && heaters.isLoaded()) this.cartIcon()?.update();
+        if (!this.destroyed && heaters.isLoaded()) this.refreshCounts();
       });
+  }
+
+  /** The basket's count and the radiators on an old time. */
+  private refreshCounts(): void {
+    this.cartIcon()?.update();
+    this.entries()?.update();
   }
 
   ngOnDestroy(): void {

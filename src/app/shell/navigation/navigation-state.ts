@@ -14,4 +14,6 @@ export interface NavigationState {
   heaterDefault?: Heater;
   /** The heaters the scan screen links to this phone's thermostats, one after another. */
   link?: Heater[];
+  /** The basket opens setting the clocks of the heaters that run on an old time. */
+  setClocks?: boolean;
 }

@@ -38,9 +38,12 @@ export function tearDownSendingHome(): void {
   Logger.level = LogLevel.Debug;
 }
 
-/** Presses "Send" and lets the loop and its completion steps run out. */
-export async function pressSend(model: BasketViewModel): Promise<void> {
-  await settle(model.basketSynchronizationAction());
+/** Presses "Send" (or another button starting a send) and lets the loop and its completion steps run out. */
+export async function pressSend(
+  model: BasketViewModel,
+  press: () => Promise<void> = () => model.basketSynchronizationAction(),
+): Promise<void> {
+  await settle(press());
   await settle(
     new Promise<void>((resolve) => {
       const check = () => (model.syncing() ? setTimeout(check, 100) : resolve());

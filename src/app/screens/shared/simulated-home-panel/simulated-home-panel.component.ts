@@ -22,7 +22,7 @@ const REFRESH_MS = 500;
 /**
  * The browser build's demo controls of the simulated home: press a thermostat's 2H button, switch
  * it off or take it out of range, switch the phone's Bluetooth off, or have the phone see the devices
- * under identifiers of its own, as an iPhone does. Phones have no simulated home,
+ * under identifiers of its own, as an iPhone does, or move its time zone (summer time, a journey). Phones have no simulated home,
  * so there the panel shows nothing. The texts are the demo's own, in English.
  */
 @Component({
@@ -37,6 +37,8 @@ export class SimulatedHomePanel implements OnDestroy {
   readonly thermostats = signal<readonly SimulatedThermostatRow[]>([]);
   readonly bluetoothOn = signal(true);
   readonly ownIdentifiers = signal(false);
+  /** The phone's offset from UTC, as "UTC+2". */
+  readonly timeZone = signal('');
   private refreshTimer?: ReturnType<typeof setInterval>;
 
   constructor() {
@@ -83,12 +85,21 @@ export class SimulatedHomePanel implements OnDestroy {
     this.refresh();
   }
 
+  moveTimeZone(minutes: number): void {
+    const home = this.home;
+    if (!home) return;
+    home.updatePhone({ utcOffsetMinutes: home.phone.clock.utcOffsetMinutes() + minutes });
+    this.refresh();
+  }
+
   refresh(): void {
     const home = this.home;
     if (!home) return;
     const { bluetoothOn, ownIdentifiers } = home.phone.settings;
     this.bluetoothOn.set(bluetoothOn);
     this.ownIdentifiers.set(ownIdentifiers);
+    const offset = home.phone.clock.utcOffsetMinutes();
+    this.timeZone.set(`UTC${offset < 0 ? '−' : '+'}${Math.abs(offset) / 60}`);
     this.thermostats.set(
       home.thermostats().map((thermostat) => {
         const { id, name, paired, powered, inRange } = thermostat.state();
