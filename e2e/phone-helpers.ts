@@ -98,3 +98,13 @@ export async function carryThermostats(from: Page, to: TestPhone): Promise<void>
     { key: DEMO_HOME_KEY, value: JSON.stringify(snapshot) },
   );
 }
+
+/** The phone's time zone, as an offset from UTC in minutes, from the app's start (call before the app opens). */
+export async function setPhoneTimeZone(phone: TestPhone, offsetMinutes: number): Promise<void> {
+  await setUpPhone(phone, { utcOffsetMinutes: offsetMinutes });
+}
+
+/** Moves the time zone of the phone running the app now, as summer time or a journey does. */
+export async function movePhoneTimeZone(page: Page, offsetMinutes: number): Promise<void> {
+  await simulatedHome(page, (home, utcOffsetMinutes) => home.updatePhone({ utcOffsetMinutes }), offsetMinutes);
+}

@@ -2,10 +2,11 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { auditTime, defer, switchMap } from 'rxjs';
+import { defer, switchMap } from 'rxjs';
 // Files, not the layers' entry points: the home draws this after its first paint, before the stores load.
 import { heatersOnOldTime } from '../../core/clock-facts';
 import { PHONE_CLOCK } from '../../platform/phone-clock';
+import { onHeatersChangedElsewhere } from '../heaters-changed-elsewhere';
 import { AppNavigator } from '../navigation/app-navigator.service';
 import { StorageLoader } from '../storage-loader';
 
@@ -52,13 +53,7 @@ export class ClockNotice {
 
   constructor() {
     this.update();
-    defer(() => this.storage.get((storage) => storage.HeaterService))
-      .pipe(
-        switchMap((heaters) => heaters.outsideChanges),
-        auditTime(0),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.update());
+    onHeatersChangedElsewhere(this.storage, this.destroyRef, () => this.update());
   }
 
   update(): void {

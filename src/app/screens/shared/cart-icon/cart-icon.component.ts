@@ -7,8 +7,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { syncOutline } from 'ionicons/icons';
-import { auditTime, defer, Observable, switchMap, tap } from 'rxjs';
+import { defer, Observable, switchMap, tap } from 'rxjs';
 // Files, not the shell's and storage's entry points: the home screen shows this badge before the stores load.
+import { onHeatersChangedElsewhere } from '../../../shell/heaters-changed-elsewhere';
 import { AppNavigator } from '../../../shell/navigation/app-navigator.service';
 import { StorageLoader } from '../../../shell/storage-loader';
 
@@ -48,13 +49,7 @@ export class CartIcon {
   constructor() {
     addIcons({ syncOutline });
     this.update();
-    defer(() => this.storage.get((storage) => storage.HeaterService))
-      .pipe(
-        switchMap((heaters) => heaters.outsideChanges),
-        auditTime(0),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.update());
+    onHeatersChangedElsewhere(this.storage, this.destroyRef, () => this.update());
   }
 
   update(): void {
