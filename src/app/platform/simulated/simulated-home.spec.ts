@@ -276,6 +276,19 @@ describe('the demo home', () => {
     expect(reloaded.thermostats()[1].isReachable()).toBe(false);
   });
 
+  it("moves the phone's clock and time zone as asked, and keeps them across reloads", () => {
+    const storage = new MemoryStorage() as unknown as Storage;
+    const first = openDemoHome(localStorageHomeStorage('home', storage));
+    expect(first.phone.clock.utcOffsetMinutes()).toBe(-new Date().getTimezoneOffset());
+
+    first.updatePhone({ utcOffsetMinutes: -300, clockAheadMs: 3_600_000 });
+    const reloaded = openDemoHome(localStorageHomeStorage('home', storage));
+
+    expect(reloaded.phone.clock.utcOffsetMinutes()).toBe(-300);
+    expect(reloaded.phone.clock.now() - Date.now()).toBeGreaterThanOrEqual(3_600_000 - 1_000);
+    expect(reloaded.phone.clock.now() - Date.now()).toBeLessThanOrEqual(3_600_000);
+  });
+
   it.each([
     ['text that is no JSON', '{"thermostats": ['],
     ['JSON of another shape', '{"thermostats": 3}'],

@@ -193,16 +193,17 @@ export class BleBasketSender {
 }
 
 /**
- * The heater as this phone reaches it. Under another identifier than its record's, a copy: the
- * record keeps the identifier it has, whichever phone wrote it.
+ * The heater as this phone reaches it: a copy, written under this phone's identifier, so the record
+ * keeps the identifier it has, whichever phone wrote it, and a failed write leaves its image (and the
+ * facts of its clock) as they were.
  */
 function reachedUnder(heater: Heater, bleId: string): Heater {
   const device = heater.bleDevice;
-  return !device || device.id === bleId ? heater : { ...heater, bleDevice: { ...device, id: bleId } };
+  return { ...heater, bleDevice: device && { ...device, id: bleId } };
 }
 
-/** The image written through a copy goes into the record, under the record's own identifier. */
+/** The image written through the copy goes into the record, under the record's own identifier. */
 function keepWrittenImage(heater: Heater, reached: Heater): void {
-  if (reached === heater || !heater.bleDevice || !reached.bleDevice) return;
+  if (!heater.bleDevice || !reached.bleDevice) return;
   heater.bleDevice = BleDevice.fromStored({ ...reached.bleDevice, id: heater.bleDevice.id });
 }

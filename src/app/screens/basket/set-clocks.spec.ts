@@ -67,4 +67,20 @@ describe('Setting the clocks', () => {
     expect(await onOldTime()).toEqual([]);
     expect(await basket.integrity()).toEqual([]);
   });
+
+  it('leaves a radiator whose clock write failed part-way counted on the old time', async () => {
+    const [kitchen] = basket.fixture.addRoom('Kitchen', ['kitchen']).heaters;
+    basket.fixture.addPendingEdit(kitchen);
+    await basket.store();
+    await settle(model.createHeatersSubject());
+    await pressSend(model);
+    basket.home.updatePhone({ utcOffsetMinutes: 120 });
+    // Every attempt is cut in the middle of its write sequence.
+    basket.home.injectFaults({ thermostat: bleId(kitchen), step: { op: 'write', nth: 5 }, kind: 'connectionLost' });
+
+    await pressSend(model, () => model.setClocks());
+
+    expect((await basket.heaters.getHeaterById(kitchen.id))?.bleDevice?.data.clockUtcOffset).toBe(60);
+    expect(await onOldTime()).toEqual(['kitchen']);
+  });
 });
