@@ -46,6 +46,10 @@ const screens: Routes = [
     canDeactivate: [leaveGuard],
   },
   {
+    path: 'check-home',
+    loadComponent: () => import('./screens/check-home/check-home.page').then((m) => m.CheckHomePage),
+  },
+  {
     path: 'share-home',
     loadComponent: () => import('./screens/share-home/share-home.page').then((m) => m.ShareHomePage),
   },
