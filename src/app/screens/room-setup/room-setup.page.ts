@@ -141,7 +141,7 @@ export class RoomSetupPage implements OnDestroy {
 
   /** What the room's radiators really hold, against the settings the app shows. */
   checkRoom(): void {
-    void this.navigator.go('/check-home', { room: this.room });
+    void this.navigator.go('/check-room', { room: this.room });
   }
 
   /** Makes sure the product is a Bluetooth one before scanning; on Android, says why location is used. */
