@@ -29,6 +29,7 @@ const MENU_KEYS = {
   'Manage your scenarios': 'MENU.SCENARIOS',
   Basket: 'MENU.BASKET',
   'Share this home': 'SHARING.MENU',
+  'Check my home': 'CHECK_HOME.TITLE',
 } as const;
 
 /** Goes to a side-menu entry (named in English, found in any language) from any screen. */

@@ -1,5 +1,6 @@
 import { BACKUP_TOURS } from './backup.tour';
 import { BASKET_TOURS } from './basket.tour';
+import { CHECK_HOME_TOURS } from './check-home.tour';
 import { FAILURE_TOURS } from './failures.tour';
 import { ROOM_TOURS } from './rooms.tour';
 import { SETTINGS_TOURS } from './settings.tour';
@@ -21,6 +22,7 @@ export const TOURS: Record<string, Tour> = {
   ...BACKUP_TOURS,
   ...FAILURE_TOURS,
   ...SHARING_TOURS,
+  ...CHECK_HOME_TOURS,
 };
 
 /** The app's four languages, as the phone reports them. */

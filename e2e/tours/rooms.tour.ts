@@ -11,7 +11,7 @@ async function nameItem(page: Page, name: string): Promise<void> {
   await pressAlertEnd(page, 'name-dialog-alert', 'last');
 }
 
-async function addRoom(page: Page, name: string, color: string): Promise<void> {
+export async function addRoom(page: Page, name: string, color: string): Promise<void> {
   await currentScreen(page).locator('ion-fab-button.add-room').click();
   await waitForScreen(page, 'app-item-add-edit');
   await nameItem(page, name);
@@ -20,7 +20,7 @@ async function addRoom(page: Page, name: string, color: string): Promise<void> {
   await waitForScreen(page, 'app-room-list');
 }
 
-async function addHeater(page: Page, thermostat: string, name: string): Promise<void> {
+export async function addHeater(page: Page, thermostat: string, name: string): Promise<void> {
   await currentScreen(page).locator('ion-fab-button.add-heater').click();
   await pressAlertEnd(page, 'add-heater-alert', 'last');
   await waitForScreen(page, 'app-ble-scan');

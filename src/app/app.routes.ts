@@ -46,6 +46,15 @@ const screens: Routes = [
     canDeactivate: [leaveGuard],
   },
   {
+    path: 'check-home',
+    loadComponent: () => import('./screens/check-home/check-home.page').then((m) => m.CheckHomePage),
+  },
+  // One room's check has a path of its own: Ionic would show the whole home's check already on the stack again.
+  {
+    path: 'check-room',
+    loadComponent: () => import('./screens/check-home/check-home.page').then((m) => m.CheckHomePage),
+  },
+  {
     path: 'share-home',
     loadComponent: () => import('./screens/share-home/share-home.page').then((m) => m.ShareHomePage),
   },

@@ -161,7 +161,7 @@ export class BleBasketSender {
    * The identifier under which the scan first reports the heater: this phone's own link to it, or
    * else its record's. The scan stops once it is seen; unseen, the heater is not found.
    */
-  private findHeater(heater: Heater): Observable<string> {
+  findHeater(heater: Heater): Observable<string> {
     return defer(async () => ({
       bleId: await this.links.bleIdOf(heater),
       linked: await this.links.hasOwnLink(heater.id),

@@ -9,7 +9,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
@@ -40,7 +40,17 @@ function background(color: string | undefined): string | undefined {
 /** The heaters of one room as tiles, on the room's colour; adding a heater starts here. */
 @Component({
   selector: 'app-room-setup',
-  imports: [StandardToolbarComponent, CartIcon, HeaterItem, IonContent, IonFab, IonFabButton, IonIcon, TranslatePipe],
+  imports: [
+    StandardToolbarComponent,
+    CartIcon,
+    HeaterItem,
+    IonButton,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    TranslatePipe,
+  ],
   templateUrl: './room-setup.page.html',
   styleUrl: './room-setup.page.scss',
 })
@@ -127,6 +137,11 @@ export class RoomSetupPage implements OnDestroy {
 
   setup(heater: Heater): void {
     void this.navigator.go('/mode-setup', { room: this.room, heater, model: SettingsTarget.Heater });
+  }
+
+  /** What the room's radiators really hold, against the settings the app shows. */
+  checkRoom(): void {
+    void this.navigator.go('/check-room', { room: this.room });
   }
 
   /** Makes sure the product is a Bluetooth one before scanning; on Android, says why location is used. */

@@ -47,6 +47,7 @@ export class SideMenuComponent {
     { key: 'MENU.HEATERS', route: '/room-list' },
     { key: 'MENU.SCENARIOS', route: '/scenario-list' },
     { key: 'MENU.BASKET', route: '/basket' },
+    { key: 'CHECK_HOME.TITLE', route: '/check-home' },
     { key: 'BACKUP.MENU_BACK_UP', run: async () => (await this.backupFlow()).backUp() },
     { key: 'BACKUP.MENU_RESTORE', run: () => this.pickBackup() },
     { key: 'SHARING.MENU', route: '/share-home' },
