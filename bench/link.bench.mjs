@@ -6,7 +6,7 @@ import { runBundledBench, stubPackages } from './bundle.mjs';
 await runBundledBench('link', {
   plugins: [
     stubPackages(
-      /^(@ionic\/angular|@ngx-translate\/core|@capacitor|@capacitor-community|@capacitor-firebase|firebase|error-stack-parser)(\/|$)/,
+      /^(@ionic\/angular|@ngx-translate\/core|@capacitor\/(app|browser|device|filesystem|geolocation|screen-orientation|share|splash-screen)|@capacitor-community|@capacitor-firebase|firebase|error-stack-parser)(\/|$)/,
     ),
   ],
   define: { ONDRAL_DEBUG_BUILD: 'false' },

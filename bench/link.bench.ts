@@ -1,7 +1,6 @@
 // The link section of `npm run bench`: GATT operations and simulated time of three transfers
 // against the simulated thermostat, beside the protocol's floor. Run by link.bench.mjs.
 import '@angular/compiler';
-import { Injector } from '@angular/core';
 import { lastValueFrom, Observable } from 'rxjs';
 import { Logger, LogLevel } from '../src/app/core';
 import {
@@ -16,6 +15,7 @@ import {
 import { factoryImage, SimTimings, SimulatedHome } from '../src/app/platform';
 import { VirtualClock } from './link.bench.clock';
 import { simulatedPhoneProviders } from './simulated-phone-providers';
+import { benchInjector } from './bench-injector';
 
 const ID = 'D4:3D:7E:10:31:01';
 const HEATER = { id: ID, name: 'VARNO 3' };
@@ -57,15 +57,13 @@ function floorTime(ops: string[]): number {
 }
 
 function link(home: SimulatedHome): BluetoothService {
-  const injector = Injector.create({
-    providers: [
-      ...simulatedPhoneProviders(home),
-      { provide: ErrorHandlerService, useValue: { handleError: () => undefined } },
-      { provide: PhoneOsVersionService, useClass: PhoneOsVersionService, deps: [] },
-      { provide: PermissionService, useClass: PermissionService, deps: [] },
-      { provide: BluetoothService, useClass: BluetoothService, deps: [] },
-    ],
-  });
+  const injector = benchInjector([
+    ...simulatedPhoneProviders(home),
+    { provide: ErrorHandlerService, useValue: { handleError: () => undefined } },
+    { provide: PhoneOsVersionService, useClass: PhoneOsVersionService, deps: [] },
+    { provide: PermissionService, useClass: PermissionService, deps: [] },
+    { provide: BluetoothService, useClass: BluetoothService, deps: [] },
+  ]);
   return injector.get(BluetoothService);
 }
 

@@ -1,6 +1,6 @@
 // One app instance of the Node bench sections: the four stores (and the services given) on
 // PouchDB memory databases, loaded as at start.
-import { Injector, Type } from '@angular/core';
+import { Type } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 import {
   BasketService,
@@ -10,16 +10,15 @@ import {
   ScenarioService,
   StoreFailures,
 } from '../src/app/storage';
+import { benchInjector } from './bench-injector';
 
 const STORES = [HeaterService, ScenarioService, RoomService, BasketService];
 
 export async function launchMemoryStores(open: (dbKey: string) => PouchDB.Database, services: Type<unknown>[] = []) {
-  const injector = Injector.create({
-    providers: [
-      { provide: DOCUMENT_DB_FACTORY, useValue: open },
-      ...[StoreFailures, ...STORES, ...services].map((service) => ({ provide: service, useClass: service, deps: [] })),
-    ],
-  });
+  const injector = benchInjector([
+    { provide: DOCUMENT_DB_FACTORY, useValue: open },
+    ...[StoreFailures, ...STORES, ...services].map((service) => ({ provide: service, useClass: service, deps: [] })),
+  ]);
   const stores = STORES.map((store) =>
     injector.get<HeaterService | ScenarioService | RoomService | BasketService>(store),
   );

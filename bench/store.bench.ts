@@ -2,7 +2,6 @@
 // stores, beside raw PouchDB on the same data in the same run; then the same operations on a home
 // twice that size, to show how each one grows with the home. Run by store.bench.mjs.
 import '@angular/compiler';
-import { Injector } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import { firstValueFrom } from 'rxjs';
@@ -11,6 +10,7 @@ import { DOCUMENT_DB_FACTORY, HeaterService, RoomService, ScenarioService, Store
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
 import { HEATERS_PER_ROOM, largeHome, ROOMS, USER_SCENARIOS } from './large-home';
 import { ratio } from './figures';
+import { benchInjector } from './bench-injector';
 
 PouchDB.plugin(memoryAdapter);
 Logger.level = LogLevel.Errors;
@@ -25,18 +25,16 @@ interface Stores {
 
 /** A new app instance (fresh stores) on the memory databases of `home`. */
 function launch(home: string): Stores {
-  const injector = Injector.create({
-    providers: [
-      {
-        provide: DOCUMENT_DB_FACTORY,
-        useValue: (dbKey: string) => new PouchDB(`${home}-${dbKey}`, { adapter: 'memory' }),
-      },
-      { provide: StoreFailures, useClass: StoreFailures, deps: [] },
-      { provide: HeaterService, useClass: HeaterService, deps: [] },
-      { provide: ScenarioService, useClass: ScenarioService, deps: [] },
-      { provide: RoomService, useClass: RoomService, deps: [] },
-    ],
-  });
+  const injector = benchInjector([
+    {
+      provide: DOCUMENT_DB_FACTORY,
+      useValue: (dbKey: string) => new PouchDB(`${home}-${dbKey}`, { adapter: 'memory' }),
+    },
+    { provide: StoreFailures, useClass: StoreFailures, deps: [] },
+    { provide: HeaterService, useClass: HeaterService, deps: [] },
+    { provide: ScenarioService, useClass: ScenarioService, deps: [] },
+    { provide: RoomService, useClass: RoomService, deps: [] },
+  ]);
   return {
     heaters: injector.get(HeaterService),
     scenarios: injector.get(ScenarioService),

@@ -24,6 +24,7 @@ import { DOCUMENT_DB_FACTORY, HeaterService, RoomService, ScenarioService, Store
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
 import { VirtualClock } from './link.bench.clock';
 import { simulatedPhoneProviders } from './simulated-phone-providers';
+import { benchInjector } from './bench-injector';
 
 PouchDB.plugin(memoryAdapter);
 
@@ -55,27 +56,25 @@ async function run<T>(clock: VirtualClock, work: Promise<T>): Promise<T> {
 function injectorFor(home: SimulatedHome): Injector {
   const name = `bench-${++homes}`;
   const service = (token: unknown): Provider => ({ provide: token, useClass: token as never, deps: [] });
-  return Injector.create({
-    providers: [
-      {
-        provide: DOCUMENT_DB_FACTORY,
-        useValue: (dbKey: string) => new PouchDB(`${name}-${dbKey}`, { adapter: 'memory' }),
+  return benchInjector([
+    {
+      provide: DOCUMENT_DB_FACTORY,
+      useValue: (dbKey: string) => new PouchDB(`${name}-${dbKey}`, { adapter: 'memory' }),
+    },
+    ...simulatedPhoneProviders(home),
+    {
+      provide: ErrorHandlerService,
+      useValue: {
+        handleError: () => undefined,
+        showAlert: async () => undefined,
+        holdAlerts: () => ({ release: () => [] }),
       },
-      ...simulatedPhoneProviders(home),
-      {
-        provide: ErrorHandlerService,
-        useValue: {
-          handleError: () => undefined,
-          showAlert: async () => undefined,
-          holdAlerts: () => ({ release: () => [] }),
-        },
-      },
-      { provide: SendOutcomeAlert, useValue: { show: async () => undefined } },
-      { provide: TranslateService, useValue: {} },
-      ...[PhoneOsVersionService, PermissionService, BluetoothService, HeaterTransferService].map(service),
-      ...[StoreFailures, HeaterService, ScenarioService, RoomService, BleBasketSender, BasketViewModel].map(service),
-    ],
-  });
+    },
+    { provide: SendOutcomeAlert, useValue: { show: async () => undefined } },
+    { provide: TranslateService, useValue: {} },
+    ...[PhoneOsVersionService, PermissionService, BluetoothService, HeaterTransferService].map(service),
+    ...[StoreFailures, HeaterService, ScenarioService, RoomService, BleBasketSender, BasketViewModel].map(service),
+  ]);
 }
 
 /** A home of `size` paired thermostats, each heater read in as adding it does, then given a pending edit. */
