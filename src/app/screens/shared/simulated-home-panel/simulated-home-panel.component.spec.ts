@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SimulatedHome, tinyRegisterSet } from '../../../platform';
+import { factoryImage, SimulatedHome, tinyRegisterSet } from '../../../platform';
 import { SimulatedHomePanel } from './simulated-home-panel.component';
 
 const THERMOSTAT = 'D4:3D:7E:10:31:01';
@@ -53,6 +53,21 @@ describe('SimulatedHomePanel', () => {
       await click('.sim-power');
       await click('.sim-range');
       expect(home.thermostat(THERMOSTAT).isReachable()).toBe(true);
+    });
+
+    it('turns a thermostat’s knob by half degrees, as at the radiator, within what it takes', async () => {
+      const KNOBBED = 'D4:3D:7E:10:31:09';
+      home.addThermostat({ id: KNOBBED, registers: factoryImage() });
+      const [start] = home.thermostat(KNOBBED).register(116, 5)!;
+      const { element, click } = await panel();
+      await click('.sim-fab');
+      const row = `.sim-thermostat[data-id="${KNOBBED}"]`;
+      await click(`${row} .sim-knob-up`);
+      expect(home.thermostat(KNOBBED).register(116, 5)).toEqual([start + 1]);
+      expect(element.querySelector(`${row} .sim-comfort`)?.textContent).toContain(`Comfort ${(start + 1) / 2} °C`);
+      home.thermostat(KNOBBED).setRegister(116, 5, [14]);
+      await click(`${row} .sim-knob-down`);
+      expect(home.thermostat(KNOBBED).register(116, 5)).toEqual([14]);
     });
 
     it('presses 2H and gets out of the way: the next connection within the pairing window is paired', async () => {

@@ -2,7 +2,12 @@ import { Component, inject, OnDestroy, signal } from '@angular/core';
 import { IonIcon, IonToggle } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, hardwareChipOutline } from 'ionicons/icons';
+import { inSteps, SET_POINT_RANGE } from '../../../core';
+import { BleDevice } from '../../../link';
 import { SimulatedHome } from '../../../platform/simulated';
+
+const KNOB = BleDevice.ThermostatComfoSetPoint;
+const KNOB_STEPS = inSteps(SET_POINT_RANGE);
 
 /** What the panel shows of one simulated thermostat. */
 export interface SimulatedThermostatRow {
@@ -14,6 +19,8 @@ export interface SimulatedThermostatRow {
   powered: boolean;
   inRange: boolean;
   connected: boolean;
+  /** The comfort set point its knob is at, in °C. */
+  comfort?: number;
 }
 
 /** How often an open panel reads the home again, so pairing and links show as they change. */
@@ -22,7 +29,8 @@ const REFRESH_MS = 500;
 /**
  * The browser build's demo controls of the simulated home: press a thermostat's 2H button, switch
  * it off or take it out of range, switch the phone's Bluetooth off, or have the phone see the devices
- * under identifiers of its own, as an iPhone does, or move its time zone (summer time, a journey). Phones have no simulated home,
+ * under identifiers of its own, as an iPhone does, or move its time zone (summer time, a journey);
+ * turn a thermostat's knob, as a household changes its comfort set point at the radiator. Phones have no simulated home,
  * so there the panel shows nothing. The texts are the demo's own, in English.
  */
 @Component({
@@ -69,6 +77,16 @@ export class SimulatedHomePanel implements OnDestroy {
     this.refresh();
   }
 
+  /** Half a degree up or down, within what the thermostat takes. */
+  turnKnob(id: string, halfDegrees: number): void {
+    const thermostat = this.home?.thermostat(id);
+    const [at] = thermostat?.register(KNOB.objectId, KNOB.dataId) ?? [];
+    if (!thermostat || at === undefined) return;
+    const turned = Math.min(KNOB_STEPS.max, Math.max(KNOB_STEPS.min, at + halfDegrees));
+    thermostat.setRegister(KNOB.objectId, KNOB.dataId, [turned]);
+    this.refresh();
+  }
+
   setInRange(id: string, inRange: boolean): void {
     this.home?.setInRange(id, inRange);
     this.refresh();
@@ -104,7 +122,9 @@ export class SimulatedHomePanel implements OnDestroy {
       home.thermostats().map((thermostat) => {
         const { id, name, paired, powered, inRange } = thermostat.state();
         const seenAs = ownIdentifiers ? home.phone.identifierOf(id) : undefined;
-        return { id, seenAs, name, paired, powered, inRange, connected: thermostat.isConnected() };
+        const [knob] = thermostat.register(KNOB.objectId, KNOB.dataId) ?? [];
+        const comfort = knob === undefined ? undefined : knob / 2;
+        return { id, seenAs, name, paired, powered, inRange, connected: thermostat.isConnected(), comfort };
       }),
     );
   }
