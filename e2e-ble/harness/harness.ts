@@ -28,6 +28,7 @@ import {
   RADIO_DIAGNOSTICS,
   RadioDiagnostics,
   SimulatedHome,
+  systemPhoneClock,
 } from '../../src/app/platform';
 import { CapacitorBleCentral } from '../../src/app/platform/ble/capacitor-ble-central';
 import type { BleHarness, RunError, RunOutcome, RunRequest, Scenario, SimulatedRunRequest } from './harness-api';
@@ -72,7 +73,8 @@ const SCENARIOS: Record<Scenario, Body> = {
       .pipe(map(() => values));
   },
   readHeater: (link, device) => device.readData(link).pipe(map(() => ({ ...device.data }))),
-  writeHeater: (link, device) => device.writeData(link),
+  // The page's clock, which the spec fixes, as on a phone.
+  writeHeater: (link, device) => device.writeData(link, systemPhoneClock),
   scan: (link) => link.startScan().pipe(first()),
 };
 
