@@ -12,7 +12,7 @@ import { HomeCheck } from '../src/app/screens/check-home/home-check';
 import { DOCUMENT_DB_FACTORY, HeaterService, RoomService, ScenarioService } from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
 import { benchInjector } from './bench-injector';
-import { VirtualClock } from './link.bench.clock';
+import { runWithDatabases as run, VirtualClock } from './link.bench.clock';
 import { simulatedPhoneProviders } from './simulated-phone-providers';
 
 PouchDB.plugin(memoryAdapter);
@@ -22,19 +22,6 @@ const TIMINGS: SimTimings = { operationMs: 20, connectMs: 600, scanIntervalMs: 2
 const SIZE = 20;
 
 let homes = 0;
-
-/** The clock's run, letting the memory databases' own asynchronous steps finish when no timer is left. */
-async function run<T>(clock: VirtualClock, work: Promise<T>): Promise<T> {
-  for (let idle = 0; ; idle++) {
-    try {
-      return await clock.runUntil(work);
-    } catch (error) {
-      const stalled = error instanceof Error && error.message.startsWith('Nothing left to run');
-      if (!stalled || idle > 100_000) throw error;
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  }
-}
 
 /** A home of 20 paired thermostats in one room, each heater read in as adding it does. */
 async function pairedHome(clock: VirtualClock) {

@@ -58,3 +58,19 @@ export class VirtualClock {
     }
   }
 }
+
+/**
+ * The clock's run, letting the memory databases' own asynchronous steps (real immediates, no
+ * timers) finish whenever the clock finds no timer left.
+ */
+export async function runWithDatabases<T>(clock: VirtualClock, work: Promise<T>): Promise<T> {
+  for (let idle = 0; ; idle++) {
+    try {
+      return await clock.runUntil(work);
+    } catch (error) {
+      const stalled = error instanceof Error && error.message.startsWith('Nothing left to run');
+      if (!stalled || idle > 100_000) throw error;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+}

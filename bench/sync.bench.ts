@@ -22,7 +22,7 @@ import { BASKET_HEATER_GAP_MS, BleBasketSender } from '../src/app/screens/basket
 import { SendOutcomeAlert } from '../src/app/screens/basket/send-outcome-alert';
 import { DOCUMENT_DB_FACTORY, HeaterService, RoomService, ScenarioService, StoreFailures } from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
-import { VirtualClock } from './link.bench.clock';
+import { runWithDatabases as run, VirtualClock } from './link.bench.clock';
 import { simulatedPhoneProviders } from './simulated-phone-providers';
 import { benchInjector } from './bench-injector';
 
@@ -36,22 +36,6 @@ const REGISTERS = 18;
 const OPS_PER_HEATER = 2 + 4 * REGISTERS + 2;
 
 let homes = 0;
-
-/**
- * The clock's run, letting the memory databases' own asynchronous steps (real immediates, no
- * timers) finish whenever the clock finds no timer left.
- */
-async function run<T>(clock: VirtualClock, work: Promise<T>): Promise<T> {
-  for (let idle = 0; ; idle++) {
-    try {
-      return await clock.runUntil(work);
-    } catch (error) {
-      const stalled = error instanceof Error && error.message.startsWith('Nothing left to run');
-      if (!stalled || idle > 100_000) throw error;
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  }
-}
 
 function injectorFor(home: SimulatedHome): Injector {
   const name = `bench-${++homes}`;
