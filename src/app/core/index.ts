@@ -10,6 +10,7 @@ export * from './names';
 export * from './record-id';
 export * from './room';
 export * from './scenario';
+export * from './scenario-activation';
 export * from './scenario-default-1';
 export * from './scenario-status';
 export * from './setting-ranges';

@@ -6,8 +6,16 @@ export interface SettingRange {
   readonly stepsPerDegree: number;
 }
 
-/** Comfort and eco set points: 7 to 30 °C by half degrees. */
+/** The comfort set point: 7 to 30 °C by half degrees. */
 export const SET_POINT_RANGE: SettingRange = Object.freeze({ min: 7, max: 30, stepsPerDegree: 2 });
+/** The thermostat keeps its eco set point this far below the comfort one. */
+export const ECO_BELOW_COMFORT = 3.5;
+/** The eco set point follows the comfort one: 3.5 to 26.5 °C by half degrees. */
+export const ECO_SET_POINT_RANGE: SettingRange = Object.freeze({
+  min: SET_POINT_RANGE.min - ECO_BELOW_COMFORT,
+  max: SET_POINT_RANGE.max - ECO_BELOW_COMFORT,
+  stepsPerDegree: SET_POINT_RANGE.stepsPerDegree,
+});
 /** The temperature offset: -5 to +5 °C by tenths. */
 export const OFFSET_RANGE: SettingRange = Object.freeze({ min: -5, max: 5, stepsPerDegree: 10 });
 

@@ -220,6 +220,11 @@ describe('HeaterTransferService', () => {
       ['a comfort set point of 200 half degrees', { '116/5': [200] }],
       ['a comfort set point of 13 half degrees (6.5 °C)', { '116/5': [13] }],
       ['an eco set point of 255', { '116/4': [255] }],
+      ['an eco set point of 6 half degrees (3 °C)', { '116/4': [6] }],
+      ['an eco set point of 54 half degrees (27 °C)', { '116/4': [54] }],
+      ['a comfort set point of 61 half degrees (30.5 °C)', { '116/5': [61] }],
+      ['an offset of -51 tenths', { '116/6': [256 - 51] }],
+      ['no week-plan status', { '117/1': [] }],
       ['an offset of -128 tenths', { '116/6': [0x80] }],
       ['an offset of +5.1 °C', { '116/6': [51] }],
       ['the mode code 77', { '116/3': [77] }],
@@ -243,6 +248,8 @@ describe('HeaterTransferService', () => {
 
     it.each([
       ['set points at 7 and 30 °C', { '116/4': [14], '116/5': [60] }, { ecoTemp: 7, comfortTemp: 30 }],
+      ['the lowest comfort with its eco 3.5 °C below', { '116/4': [7], '116/5': [14] }, { ecoTemp: 3.5, comfortTemp: 7 }],
+      ['the highest comfort with its eco 3.5 °C below', { '116/4': [53], '116/5': [60] }, { ecoTemp: 26.5 }],
       ['an offset of -5 °C', { '116/6': [256 - 50] }, { offset: -5 }],
       ['an offset of +5 °C', { '116/6': [50] }, { offset: 5 }],
       ['a day record whose last change is at 23:45', { '117/3': day(3, 0, 4, 95) }, {}],

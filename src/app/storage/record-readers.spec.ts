@@ -31,6 +31,8 @@ const damaged: [string, StoreName, unknown][] = [
   ['a comfort temperature of 6.5 °C', 'heaters', { ...heater, comfortTemp: 6.5 }],
   ['a negative eco temperature', 'heaters', { ...heater, ecoTemp: -19 }],
   ['an eco temperature of 30.5 °C', 'heaters', { ...heater, ecoTemp: 30.5 }],
+  ['an eco temperature of 3 °C, below the lowest comfort less 3.5 °C', 'heaters', { ...heater, ecoTemp: 3 }],
+  ['an eco temperature of 27 °C, above the highest comfort less 3.5 °C', 'heaters', { ...heater, ecoTemp: 27 }],
   ['an offset of +5.1 °C', 'heaters', { ...heater, offset: 5.1 }],
   ['an offset of -12.8 °C', 'heaters', { ...heater, offset: -12.8 }],
   ['an offset of 0.65 °C, two decimals', 'heaters', { ...heater, offset: 0.65 }],
@@ -69,8 +71,9 @@ const damaged: [string, StoreName, unknown][] = [
 
 describe('settings the thermostat takes', () => {
   it.each([
-    ['the lowest set points', { comfortTemp: 7, ecoTemp: 7 }],
-    ['the highest set points', { comfortTemp: 30, ecoTemp: 30 }],
+    ['the lowest set points, eco 3.5 °C below comfort', { comfortTemp: 7, ecoTemp: 3.5 }],
+    ['the highest set points, eco 3.5 °C below comfort', { comfortTemp: 30, ecoTemp: 26.5 }],
+    ['an eco set point of 7 °C', { ecoTemp: 7 }],
     ['half degrees', { comfortTemp: 21.5, ecoTemp: 17.5 }],
     ['the lowest offset', { offset: -5 }],
     ['the highest offset', { offset: 5 }],

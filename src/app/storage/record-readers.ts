@@ -1,4 +1,5 @@
 import {
+  ECO_SET_POINT_RANGE,
   Heater,
   isInSettingRange,
   isStoredName,
@@ -31,6 +32,7 @@ const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 /** Settings the thermostat would not take are refused as damage: they must never reach it. */
 const isSetPoint = (value: unknown): value is number => isInSettingRange(value, SET_POINT_RANGE);
+const isEcoSetPoint = (value: unknown): value is number => isInSettingRange(value, ECO_SET_POINT_RANGE);
 const isOffset = (value: unknown): value is number => isInSettingRange(value, OFFSET_RANGE);
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 
@@ -65,7 +67,7 @@ const HEATER_FIELDS = {
   previousUserScenarioId: optional(isText),
   detectWindow: isFlag,
   comfortTemp: isSetPoint,
-  ecoTemp: isSetPoint,
+  ecoTemp: isEcoSetPoint,
   offset: isOffset,
   type: isNumber,
   productMajorVersion: optional(isNumber),

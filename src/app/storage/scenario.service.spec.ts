@@ -317,6 +317,24 @@ describe('ScenarioService', () => {
       expect((await stores.scenarios.getScenarioById(parts.summer.id))?.status).toBe(ScenarioStatus.WaitingActive);
     });
 
+    it('keeps a waiting activation waiting when another of its heaters was never handed it, though the basket empties', async () => {
+      let parts!: ReturnType<typeof kitchen>;
+      const stores = await storedHome((h) => {
+        parts = kitchen(h);
+        const { k1, summer } = parts;
+        summer.status = ScenarioStatus.WaitingActive;
+        // k2 is a member that still runs its own settings and waits for nothing (a request cut short)
+        Object.assign(k1, {
+          scenarioId: summer.id,
+          editedScenarioId: summer.id,
+          stashedScenarioId: k1.scenarioDefaultId,
+        });
+      });
+      await deleteStored(stores, parts.k1);
+      expect(await stores.heaters.getHeatersInBasket()).toEqual([]);
+      expect((await stores.scenarios.getScenarioById(parts.summer.id))?.status).toBe(ScenarioStatus.WaitingActive);
+    });
+
     it('counts an own settings scenario that is already gone as deleted, and still leaves the user scenarios', async () => {
       let parts!: ReturnType<typeof kitchen>;
       const stores = await storedHome((h) => (parts = kitchen(h)));

@@ -1,6 +1,15 @@
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
-import { copyHeater, copyScenario, Heater, HEATER_SCENARIO_FROM, Logger, Scenario, ScenarioStatus } from '../core';
+import {
+  activationComplete,
+  copyHeater,
+  copyScenario,
+  Heater,
+  HEATER_SCENARIO_FROM,
+  Logger,
+  Scenario,
+  ScenarioStatus,
+} from '../core';
 import { MergeRules, mergeIdList } from './field-merge';
 import { GenericObjService, OutsideChange, WriteOptions } from './generic-obj.service';
 import { HeaterService } from './heater.service';
@@ -196,12 +205,13 @@ export class ScenarioService extends GenericObjService<Scenario> {
   private async leaveUserScenarios(heaterId: string): Promise<void> {
     const scenarios = (await this.getData()).filter((s) => !s.heaterScenario && s.heatersId.includes(heaterId));
     const pending = new Set((await this.heaters.getHeatersInBasket()).map((heater) => heater.id));
+    const heaters = await this.heaters.getHeaters();
     for (const scenario of scenarios) {
       scenario.heatersId = scenario.heatersId.filter((id) => id !== heaterId);
       const nonePending = !scenario.heatersId.some((id) => pending.has(id));
       if (scenario.heatersId.length === 0 || (scenario.status === ScenarioStatus.WaitingInactive && nonePending)) {
         scenario.status = ScenarioStatus.Inactive;
-      } else if (scenario.status === ScenarioStatus.WaitingActive && pending.size === 0) {
+      } else if (scenario.status === ScenarioStatus.WaitingActive && activationComplete(scenario, heaters)) {
         scenario.status = ScenarioStatus.Active;
       }
     }

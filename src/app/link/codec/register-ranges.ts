@@ -1,4 +1,12 @@
-import { inSteps, MODE_CODES, OFFSET_RANGE, SET_POINT_RANGE, StoredRegisterImage, WEEK_DAYS } from '../../core';
+import {
+  ECO_SET_POINT_RANGE,
+  inSteps,
+  MODE_CODES,
+  OFFSET_RANGE,
+  SET_POINT_RANGE,
+  StoredRegisterImage,
+  WEEK_DAYS,
+} from '../../core';
 import { InvalidHeaterDataError, OutOfRangeSetting } from './invalid-heater-data-error';
 import { UnusableHeaterDataError } from './unusable-heater-data-error';
 
@@ -8,8 +16,10 @@ import { UnusableHeaterDataError } from './unusable-heater-data-error';
  * are refused before anything is sent, so nothing out of range is stored or written.
  */
 
-/** Comfort and eco set points, in half degrees. */
+/** The comfort set point, in half degrees. */
 export const SET_POINT_HALF_DEGREES = inSteps(SET_POINT_RANGE);
+/** The eco set point, in half degrees. */
+export const ECO_SET_POINT_HALF_DEGREES = inSteps(ECO_SET_POINT_RANGE);
 /** The offset, in tenths of a degree. */
 export const OFFSET_TENTHS = inSteps(OFFSET_RANGE);
 /** The last quarter hour of a day, 23:45; a change later than that would be past 23:59. */
@@ -63,7 +73,7 @@ function rangeProblems(image: StoredRegisterImage): RangeProblem[] {
   if (!within(image.thermostatComfoSetPoint, SET_POINT_HALF_DEGREES)) {
     problems.push({ setting: 'comfort', problem: `thermostatComfoSetPoint ${image.thermostatComfoSetPoint}` });
   }
-  if (!within(image.thermostatEcoSetPoint, SET_POINT_HALF_DEGREES)) {
+  if (!within(image.thermostatEcoSetPoint, ECO_SET_POINT_HALF_DEGREES)) {
     problems.push({ setting: 'eco', problem: `thermostatEcoSetPoint ${image.thermostatEcoSetPoint}` });
   }
   if (image.thermostatOffset != null && !within(image.thermostatOffset, OFFSET_TENTHS)) {

@@ -6,6 +6,7 @@ import { readBack } from '../../platform/simulated/testing/read-back';
 import { AppNavigator } from '../../shell';
 import { PhoneLinks } from '../../storage';
 import { BasketScreen, BasketViewModel, HEATERS_NOT_INITIALIZED } from './basket-view-model';
+import { BleBasketSender } from './ble-basket-sender';
 import { BasketHome, recordInFixture, settle } from './testing/basket-home';
 import { bleId, pressSend, setUpSendingHome, sleep, tearDownSendingHome } from './testing/basket-send';
 
@@ -326,9 +327,11 @@ describe('BasketViewModel', () => {
       await basket.store();
       cut(heaters);
       await open();
+      const tried = vi.spyOn(TestBed.inject(BleBasketSender), 'syncBleDevice');
 
       await pressSend(model);
 
+      expect(tried).toHaveBeenCalledTimes(sent.length + 1);
       expect(basket.alerts.shown).toHaveLength(1);
       const [alert] = basket.alerts.shown;
       expect(`${alert.subHeader ?? ''}${alert.message ?? ''}`).toContain(text);
@@ -450,6 +453,16 @@ describe('BasketViewModel', () => {
           scenarioId: summer.id,
         });
       }
+    });
+
+    it('keeps it waiting when the basket empties while one of its heaters was never handed it', async () => {
+      // h1's activation request was cut short: it waits for nothing and still runs its own settings.
+      Object.assign(members[1], { scenarioId: '', editedScenarioId: '', stashedScenarioId: '' });
+      await basket.store();
+      await open();
+      await pressSend(model);
+      expect(await pendingNames()).toEqual([]);
+      expect(await statusOf(summer)).toBe(ScenarioStatus.WaitingActive);
     });
 
     it('keeps it waiting while a pending edit of another heater fails, and completes it with the next Send', async () => {

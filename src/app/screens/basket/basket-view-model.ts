@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { auditTime, merge, Subject, Subscription, timer } from 'rxjs';
-import { Heater, heatersOnOldTime, Logger, Room, Scenario, ScenarioStatus } from '../../core';
+import { activationComplete, Heater, heatersOnOldTime, Logger, Room, Scenario, ScenarioStatus } from '../../core';
 import { ErrorCode, ErrorHandlerService, TransferProgress } from '../../link';
 import { PHONE_CLOCK } from '../../platform';
 import { HeaterService, RoomService, ScenarioService } from '../../storage';
@@ -236,12 +236,7 @@ export class BasketViewModel implements BasketSyncHost {
   /** A waiting activation ends once its heaters all run it and nothing else waits in the basket. */
   async updateWaitingScenarioToActive(): Promise<void> {
     const scenario = await this.scenarioStore.getWaitingActiveScenario();
-    if (!scenario) return;
-    const pending = await this.heaterStore.getHeatersInBasket();
-    if (pending.length > 0) return;
-    const members = await this.existingMembers(scenario);
-    // A member that does not run the scenario yet was never handed it (a request cut short).
-    if (members.some((heater) => heater.scenarioDefaultId !== scenario.id)) return;
+    if (!scenario || !activationComplete(scenario, await this.heaterStore.getHeaters())) return;
     scenario.status = ScenarioStatus.Active;
     await this.scenarioStore.updateScenario(scenario);
   }
@@ -377,10 +372,5 @@ export class BasketViewModel implements BasketSyncHost {
   private async hasPendingMember(scenario: Scenario): Promise<boolean> {
     const pending = new Set((await this.heaterStore.getHeatersInBasket()).map((heater) => heater.id));
     return scenario.heatersId.some((id) => pending.has(id));
-  }
-
-  private async existingMembers(scenario: Scenario): Promise<Heater[]> {
-    const ids = new Set(scenario.heatersId);
-    return (await this.heaterStore.getHeaters()).filter((heater) => ids.has(heater.id));
   }
 }
