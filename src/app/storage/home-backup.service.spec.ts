@@ -7,7 +7,7 @@ import { DOCUMENT_DB_FACTORY } from './document-db';
 import { HeaterService } from './heater.service';
 import { HOME_KINDS, HomeBackupError, HomeRecords, readHomeBackup } from './home-backup-format';
 import { HomeBackupService, InterruptedRestore, RESTORE_PART_WAY } from './home-backup.service';
-import { readRestoreMarker, RESTORE_STAGING_PREFIX } from './restore-marker';
+import { readRestoreMarker, RESTORE_STAGING_PREFIX, writeRestoreMarker } from './restore-marker';
 import { RoomService } from './room.service';
 import { ScenarioService } from './scenario.service';
 import { StartupDataService } from './startup-data.service';
@@ -117,10 +117,17 @@ function incomingRecords(): HomeRecords {
   ) as HomeRecords;
 }
 
-/** A restore over the old home while the next `writes` bulk writes of the faulty database are refused. */
-async function refusedRestore(fault: Fault, writes: number) {
+/**
+ * A restore over the old home while the next `writes` bulk writes of the faulty database are
+ * refused; `staleMarker` leaves the marker of an earlier restore cut short in place first.
+ */
+async function refusedRestore(fault: Fault, writes: number, staleMarker = false) {
   const app = await loaded(launch(newRecordId(), fault));
   await storeHome(app, buildHome('old '), [{ id: 'old-basket' }]);
+  if (staleMarker) {
+    const counts = { heaters: 1, rooms: 1, scenarios: 1, basket: 1 };
+    await writeRestoreMarker(new PouchDB(`${app.home}-heaters`, { adapter: 'memory' }), { counts });
+  }
   const records = incomingRecords();
   const before = { shown: await shown(app), stored: await storedContent(app.home) };
   let restored = 0;
@@ -253,19 +260,24 @@ describe('HomeBackupService', () => {
   });
 
   describe('a refused write at any step leaves the home as it was', () => {
-    const steps: [string, Fault][] = [
+    const steps: [string, Fault, boolean?][] = [
       ...HOME_KINDS.map((kind): [string, Fault] => [
         `writing the ${kind} aside`,
         { db: RESTORE_STAGING_PREFIX + kind, mode: 'reject' },
       ]),
+      [
+        'writing the heaters aside, over the marker of an earlier restore cut short',
+        { db: `${RESTORE_STAGING_PREFIX}heaters`, mode: 'reject' },
+        true,
+      ],
       ...HOME_KINDS.flatMap((kind): [string, Fault][] => [
         [`replacing ${kind}, refused whole`, { db: kind, mode: 'reject' }],
         [`replacing ${kind}, one document refused after the others were stored`, { db: kind, mode: 'refuse-one' }],
       ]),
     ];
 
-    it.each(steps)('%s', async (_, fault) => {
-      const { app, before, key, restored } = await refusedRestore(fault, 1);
+    it.each(steps)('%s', async (_, fault, staleMarker) => {
+      const { app, before, key, restored } = await refusedRestore(fault, 1, staleMarker);
 
       expect(key).toBe('BACKUP.ERROR_WRITE');
       expect(await storedContent(app.home)).toEqual(before.stored);
