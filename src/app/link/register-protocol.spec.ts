@@ -393,6 +393,12 @@ describe('register transfer over the simulated thermostat', () => {
         [117, 3, 20, 3, 0, 4, 28, 3],
         [MONDAY],
       ],
+      [
+        'an answer announcing 28 value bytes, more than a frame holds',
+        { op: 'write', nth: 1 },
+        [117, 3, 28, ...new Array<number>(28).fill(1)],
+        [MONDAY],
+      ],
     ] as const)('%s', async (_name, step, bytes, registers) => {
       home.injectFaults({ thermostat: ID, step, kind: 'garbledFrame', bytes: [...bytes] });
       const { values, outcome } = readValues([...registers]);
