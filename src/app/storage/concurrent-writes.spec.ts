@@ -164,6 +164,56 @@ describe('two windows writing one record', () => {
       expected: () => ({ name: 'Window', bleDevice: { data: { thermostatMode: 2 } } }),
     },
     {
+      name: 'a heater renamed in one window, then put in the basket in the other',
+      first: async (w) => {
+        const k1 = await heater(w.a, w.k1);
+        k1.name = 'Window';
+        return w.a.heaters.updateHeater(k1);
+      },
+      second: async (w) => {
+        const k1 = await heater(w.b, w.k1);
+        k1.editedScenarioId = 'edit';
+        return w.b.heaters.updateHeater(k1);
+      },
+      stored: (w) => storedHeater(w, w.k1),
+      shown: (w) => heater(w.b, w.k1),
+      expected: () => ({ name: 'Window', editedScenarioId: 'edit' }),
+    },
+    {
+      name: 'a room renamed alike in both',
+      first: async (w) => {
+        const kitchen = await room(w.a, w);
+        kitchen.name = 'Cuisine';
+        return w.a.rooms.updateRoom(kitchen);
+      },
+      second: async (w) => {
+        const kitchen = await room(w.b, w);
+        kitchen.name = 'Cuisine';
+        return w.b.rooms.updateRoom(kitchen);
+      },
+      stored: storedRoom,
+      shown: (w) => room(w.b, w),
+      expected: () => ({ name: 'Cuisine' }),
+    },
+    {
+      name: 'a room renamed in one window, recoloured in the other, then renamed there again',
+      first: async (w) => {
+        const kitchen = await room(w.a, w);
+        kitchen.name = 'Cuisine';
+        return w.a.rooms.updateRoom(kitchen);
+      },
+      second: async (w) => {
+        const kitchen = await room(w.b, w);
+        kitchen.color = '#112233';
+        await w.b.rooms.updateRoom(kitchen);
+        // Written as a copy: the store goes by the revision it last wrote, the merged one.
+        return w.b.rooms.updateRoom({ ...kitchen, name: 'Keuken' });
+      },
+      stored: storedRoom,
+      shown: (w) => room(w.b, w),
+      expected: () => ({ name: 'Keuken', color: '#112233' }),
+    },
+    {
       name: 'a heater added to the room, then another deleted on the older copy',
       first: async (w) => {
         const kitchen = await room(w.a, w);
@@ -275,6 +325,24 @@ describe('two windows writing one record', () => {
       shown: (w) => heater(w.b, w.k1),
       expected: () => ({ editedScenarioId: 'edit', scenarioId: '', stashedScenarioId: '' }),
     },
+    ...(['scenarioDefaultId', 'previousUserScenarioId'] as const).map(
+      (field): WriteCase => ({
+        name: `a heater's ${field} changed in one window while the other puts it in the basket`,
+        first: async (w) => {
+          const k1 = await heater(w.a, w.k1);
+          k1[field] = w.summer;
+          return w.a.heaters.updateHeater(k1);
+        },
+        second: async (w) => {
+          const k1 = await heater(w.b, w.k1);
+          k1.editedScenarioId = 'edit';
+          return w.b.heaters.updateHeater(k1);
+        },
+        stored: (w) => storedHeater(w, w.k1),
+        shown: (w) => heater(w.b, w.k1),
+        expected: (w) => ({ [field]: w.summer, editedScenarioId: '' }),
+      }),
+    ),
   ])('$name', ({ first, second, stored, shown, expected }) => {
     it('refuses the later write with a notice, keeps what is stored and shows it', async () => {
       const w = await twoWindows();

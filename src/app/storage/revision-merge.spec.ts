@@ -49,6 +49,11 @@ describe('mergeLeaves', () => {
       expected: { name: 'Z' },
     },
     {
+      name: 'without write times, the longer branch counts as later, whatever its revision text',
+      leaves: [leaf('10-a', { name: 'Ten' }), leaf('9-z', { name: 'Nine' })],
+      expected: { name: 'Ten' },
+    },
+    {
       name: 'a branch a merge already took in is not merged again',
       leaves: [
         leaf('3-m', { heatersId: ['h1', 'ha', 'hb'] }, 200, ['2-b']),
@@ -60,6 +65,14 @@ describe('mergeLeaves', () => {
     const merged = await mergeLeaves(leaves, RULES, stored);
     expect(merged).toEqual({ ...BASE, ...expected });
     expect(JSON.stringify(await mergeLeaves([...leaves].reverse(), RULES, stored))).toBe(JSON.stringify(merged));
+  });
+
+  it('gives the same JSON whatever order the members of the leaves were set in', async () => {
+    const reordered = (value: Fields) => Object.fromEntries(Object.entries(value).reverse());
+    const leaves = [leaf('2-a', { name: 'Cuisine' }, 100), leaf('2-b', { color: '#222222' }, 200)];
+    const shuffled = leaves.map((one) => ({ ...one, data: reordered(one.data) }));
+    const merged = JSON.stringify(await mergeLeaves(leaves, RULES, stored));
+    expect(JSON.stringify(await mergeLeaves(shuffled, RULES, stored))).toBe(merged);
   });
 
   it('merges as if nothing was shared when the shared revision is no longer stored', async () => {
