@@ -7,7 +7,7 @@ import { GenericObjService } from './generic-obj.service';
 import { HeaterService } from './heater.service';
 import { readStoredRecord } from './record-readers';
 import { RoomService } from './room.service';
-import { StoreWriteError } from './store-errors';
+import { StoreConflictError, StoreWriteError } from './store-errors';
 import { StoredRecord } from './stored-record';
 import { branchOf, provideMemoryStorage } from './testing';
 
@@ -126,6 +126,44 @@ describe('GenericObjService', () => {
     expect((await store.getData()).map((n) => n.id)).toEqual(['z', 'a']);
     const list = await store.updateData([{ id: 'm' }]);
     expect(list.map((n) => n.id)).toEqual(['a', 'm', 'z']);
+  });
+
+  it('puts the list back in id order after a bulk write of records already stored', async () => {
+    await store.loadData();
+    await store.updateOneData({ id: 'z' });
+    await store.updateOneData({ id: 'a' });
+    const list = await store.updateData([{ id: 'z', text: 'again' }]);
+    expect(list.map((n) => n.id)).toEqual(['a', 'z']);
+  });
+
+  it('shows a refused record as stored, without the fields the caller had added', async () => {
+    await raw.put({ _id: 'n1', data: { id: 'n1', text: 'old' } });
+    const [held] = await store.loadData();
+    const doc = await raw.get('n1');
+    await raw.put({ ...doc, data: { id: 'n1', text: 'theirs' } });
+    Object.assign(held, { text: 'mine', extra: 5 });
+    await expect(store.updateOneData(held)).rejects.toBeInstanceOf(StoreConflictError);
+    expect(held).toEqual({ id: 'n1', text: 'theirs' });
+  });
+
+  it('stores the merge of revisions two phones made apart, for this launch and the next', async () => {
+    await raw.put({ _id: 'n1', data: { id: 'n1', text: 'old', extra: 1 } });
+    const otherPhone = new PouchDB<{ data: Note }>(`${newRecordId()}-notes`, { adapter: 'memory' });
+    await raw.replicate.to(otherPhone);
+    const [held] = await store.loadData();
+    store.followChanges();
+    held.text = 'mine';
+    await store.updateOneData(held);
+    const theirs = await otherPhone.get('n1');
+    await otherPhone.put({ ...theirs, data: { id: 'n1', text: 'old', extra: 2 } });
+
+    await otherPhone.replicate.to(raw);
+
+    const merged = { id: 'n1', text: 'mine', extra: 2 };
+    await vi.waitFor(async () => expect((await raw.get('n1', { conflicts: true }))._conflicts).toBeUndefined());
+    expect(await stored('n1')).toEqual(merged);
+    expect(held).toEqual(merged);
+    expect(await launch(home).loadData()).toEqual([merged]);
   });
 
   it('runs two writes of one record started together one after the other, without a conflict', async () => {
