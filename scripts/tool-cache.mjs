@@ -20,7 +20,17 @@ export function cachedTool(name, version) {
 
 /** Node 22 from the npm registry's `node` package: the Capacitor CLI refuses older Node versions. */
 export function node22() {
-  return join(cachedTool('node', NODE_22), 'node_modules', '.bin', 'node');
+  return nodeFromRegistry(NODE_22);
+}
+
+/** Node 24 from the npm registry's `node` package: the unit tests run once more on it in CI. */
+export function node24() {
+  return nodeFromRegistry(NODE_24);
+}
+
+function nodeFromRegistry(version) {
+  return join(cachedTool('node', version), 'node_modules', '.bin', 'node');
 }
 
 const NODE_22 = '22.23.3';
+const NODE_24 = '24.24.0';
