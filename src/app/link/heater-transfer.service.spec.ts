@@ -248,7 +248,11 @@ describe('HeaterTransferService', () => {
 
     it.each([
       ['set points at 7 and 30 °C', { '116/4': [14], '116/5': [60] }, { ecoTemp: 7, comfortTemp: 30 }],
-      ['the lowest comfort with its eco 3.5 °C below', { '116/4': [7], '116/5': [14] }, { ecoTemp: 3.5, comfortTemp: 7 }],
+      [
+        'the lowest comfort with its eco 3.5 °C below',
+        { '116/4': [7], '116/5': [14] },
+        { ecoTemp: 3.5, comfortTemp: 7 },
+      ],
       ['the highest comfort with its eco 3.5 °C below', { '116/4': [53], '116/5': [60] }, { ecoTemp: 26.5 }],
       ['an offset of -5 °C', { '116/6': [256 - 50] }, { offset: -5 }],
       ['an offset of +5 °C', { '116/6': [50] }, { offset: 5 }],
