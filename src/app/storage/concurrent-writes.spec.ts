@@ -61,6 +61,20 @@ const room = async (stores: LaunchedStores, w: TwoWindows) => (await stores.room
 const scenario = async (stores: LaunchedStores, w: TwoWindows) => (await stores.scenarios.getScenarioById(w.summer))!;
 const heater = async (stores: LaunchedStores, id: string) => (await stores.heaters.getHeaterById(id))!;
 
+/** One window changes the kitchen as it holds it, and writes it. */
+const roomWrite = (side: 'a' | 'b', change: (kitchen: Room) => void) => async (w: TwoWindows) => {
+  const kitchen = await room(w[side], w);
+  change(kitchen);
+  return w[side].rooms.updateRoom(kitchen);
+};
+
+/** One window changes heater k1 as it holds it, and writes it. */
+const heaterWrite = (side: 'a' | 'b', change: (k1: Heater, w: TwoWindows) => void) => async (w: TwoWindows) => {
+  const k1 = await heater(w[side], w.k1);
+  change(k1, w);
+  return w[side].heaters.updateHeater(k1);
+};
+
 /** Window A writes first; window B then writes on the copy it read before. */
 interface WriteCase {
   name: string;
@@ -165,43 +179,23 @@ describe('two windows writing one record', () => {
     },
     {
       name: 'a heater renamed in one window, then put in the basket in the other',
-      first: async (w) => {
-        const k1 = await heater(w.a, w.k1);
-        k1.name = 'Window';
-        return w.a.heaters.updateHeater(k1);
-      },
-      second: async (w) => {
-        const k1 = await heater(w.b, w.k1);
-        k1.editedScenarioId = 'edit';
-        return w.b.heaters.updateHeater(k1);
-      },
+      first: heaterWrite('a', (k1) => (k1.name = 'Window')),
+      second: heaterWrite('b', (k1) => (k1.editedScenarioId = 'edit')),
       stored: (w) => storedHeater(w, w.k1),
       shown: (w) => heater(w.b, w.k1),
       expected: () => ({ name: 'Window', editedScenarioId: 'edit' }),
     },
     {
       name: 'a room renamed alike in both',
-      first: async (w) => {
-        const kitchen = await room(w.a, w);
-        kitchen.name = 'Cuisine';
-        return w.a.rooms.updateRoom(kitchen);
-      },
-      second: async (w) => {
-        const kitchen = await room(w.b, w);
-        kitchen.name = 'Cuisine';
-        return w.b.rooms.updateRoom(kitchen);
-      },
+      first: roomWrite('a', (kitchen) => (kitchen.name = 'Cuisine')),
+      second: roomWrite('b', (kitchen) => (kitchen.name = 'Cuisine')),
       stored: storedRoom,
       shown: (w) => room(w.b, w),
       expected: () => ({ name: 'Cuisine' }),
     },
     {
       name: 'a room renamed in one window, recoloured in the other, then renamed there again',
-      first: async (w) => {
-        const kitchen = await room(w.a, w);
-        kitchen.name = 'Cuisine';
-        return w.a.rooms.updateRoom(kitchen);
-      },
+      first: roomWrite('a', (kitchen) => (kitchen.name = 'Cuisine')),
       second: async (w) => {
         const kitchen = await room(w.b, w);
         kitchen.color = '#112233';
@@ -251,16 +245,8 @@ describe('two windows writing one record', () => {
   describe.each<WriteCase>([
     {
       name: 'a room renamed in both',
-      first: async (w) => {
-        const kitchen = await room(w.a, w);
-        kitchen.name = 'Cuisine';
-        return w.a.rooms.updateRoom(kitchen);
-      },
-      second: async (w) => {
-        const kitchen = await room(w.b, w);
-        kitchen.name = 'Küche';
-        return w.b.rooms.updateRoom(kitchen);
-      },
+      first: roomWrite('a', (kitchen) => (kitchen.name = 'Cuisine')),
+      second: roomWrite('b', (kitchen) => (kitchen.name = 'Küche')),
       stored: storedRoom,
       shown: (w) => room(w.b, w),
       expected: () => ({ name: 'Cuisine' }),
@@ -328,16 +314,8 @@ describe('two windows writing one record', () => {
     ...(['scenarioDefaultId', 'previousUserScenarioId'] as const).map(
       (field): WriteCase => ({
         name: `a heater's ${field} changed in one window while the other puts it in the basket`,
-        first: async (w) => {
-          const k1 = await heater(w.a, w.k1);
-          k1[field] = w.summer;
-          return w.a.heaters.updateHeater(k1);
-        },
-        second: async (w) => {
-          const k1 = await heater(w.b, w.k1);
-          k1.editedScenarioId = 'edit';
-          return w.b.heaters.updateHeater(k1);
-        },
+        first: heaterWrite('a', (k1, w) => (k1[field] = w.summer)),
+        second: heaterWrite('b', (k1) => (k1.editedScenarioId = 'edit')),
         stored: (w) => storedHeater(w, w.k1),
         shown: (w) => heater(w.b, w.k1),
         expected: (w) => ({ [field]: w.summer, editedScenarioId: '' }),
