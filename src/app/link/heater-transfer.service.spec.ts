@@ -357,6 +357,15 @@ describe('HeaterTransferService', () => {
       expect(dataFrames()).toContainEqual(['116/4', [38]]);
     });
 
+    it('writes a heater read at the lowest comfort, its eco set point 3.5 °C below', async () => {
+      addThermostat({ '116/4': [7], '116/5': [14] });
+      const records = await pairedRecords();
+      const outcome = await write(records);
+
+      expect(outcome.error).toBeUndefined();
+      expect(dataFrames()).toContainEqual(['116/4', [7]]);
+    });
+
     it('a week plan survives a write and a read', async () => {
       addThermostat();
       const records = await pairedRecords();
