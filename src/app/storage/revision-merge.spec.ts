@@ -39,6 +39,11 @@ describe('mergeLeaves', () => {
       expected: { scenarioDefaultId: 'x', editedScenarioId: 'edit-b' },
     },
     {
+      name: 'a rename made later keeps a pending edit made earlier on the other phone',
+      leaves: [leaf('2-a', { editedScenarioId: 'edit-a' }, 100), leaf('2-b', { name: 'Renamed' }, 200)],
+      expected: { name: 'Renamed', editedScenarioId: 'edit-a' },
+    },
+    {
       name: 'a list of references keeps both additions',
       leaves: [leaf('2-a', { heatersId: ['h1', 'ha'] }, 100), leaf('2-b', { heatersId: ['h1', 'hb'] }, 200)],
       expected: { heatersId: ['h1', 'ha', 'hb'] },
