@@ -1,6 +1,6 @@
 import { BleDevice } from '../codec/ble-device';
 import { RegisterAddress } from '../codec/register-address';
-import { RadioEntry } from './radio-session';
+import { RadioChannel, RadioStep } from './radio-session';
 
 /** A text of the catalogues with its values; `translated` names the values that are catalogue keys themselves. */
 export interface MeaningText {
@@ -75,11 +75,7 @@ const REGISTERS: readonly (readonly [string, RegisterAddress, Decoder])[] = [
   ['ThermostatMode', BleDevice.ThermostatMode, oneByte((byte) => (MODES[byte] ? text(MODES[byte]) : undefined))],
   ['ThermostatEcoSetPoint', BleDevice.ThermostatEcoSetPoint, oneByte((byte) => celsius(byte / 2))],
   ['ThermostatComfoSetPoint', BleDevice.ThermostatComfoSetPoint, oneByte((byte) => celsius(byte / 2))],
-  [
-    'ThermostatOffset',
-    BleDevice.ThermostatOffset,
-    oneByte((byte) => celsius((byte > 127 ? byte - 256 : byte) / 10)),
-  ],
+  ['ThermostatOffset', BleDevice.ThermostatOffset, oneByte((byte) => celsius((byte > 127 ? byte - 256 : byte) / 10))],
   ['WeekPlanStatus', BleDevice.WeekPlanStatus, oneByte(number)],
   ...BleDevice.WeekPlanDays.map(
     (address, day) =>
@@ -92,7 +88,9 @@ const REGISTERS: readonly (readonly [string, RegisterAddress, Decoder])[] = [
   ),
 ];
 
-const BY_ADDRESS = new Map(REGISTERS.map(([name, address, decode]) => [address.objectId * 256 + address.dataId, { name, decode }]));
+const BY_ADDRESS = new Map(
+  REGISTERS.map(([name, address, decode]) => [address.objectId * 256 + address.dataId, { name, decode }]),
+);
 
 function registerAt(bytes: readonly number[]) {
   return bytes.length >= 2 ? BY_ADDRESS.get(bytes[0] * 256 + bytes[1]) : undefined;
@@ -105,7 +103,11 @@ function valueOf(bytes: readonly number[]): number[] | undefined {
 }
 
 /** Reads an exchange's bytes for a person; bytes that say nothing known are "not readable", never a failure. */
-export function frameMeaning(entry: Pick<RadioEntry, 'step' | 'channel' | 'bytes'>): FrameMeaning | undefined {
+export function frameMeaning(entry: {
+  step: RadioStep;
+  channel?: RadioChannel;
+  bytes?: readonly number[];
+}): FrameMeaning | undefined {
   const { bytes, channel, step } = entry;
   if (!bytes) return undefined;
   if (step === 'write' && channel === 'command') {
@@ -116,6 +118,7 @@ export function frameMeaning(entry: Pick<RadioEntry, 'step' | 'channel' | 'bytes
   if (bytes.length >= 2 && bytes[0] === 0 && bytes[1] === 0 && step !== 'write') return { frame: 'taken' };
   const register = registerAt(bytes);
   const value = valueOf(bytes);
-  if (!register || !value) return { frame: 'unreadable', value: unreadable, ...(register ? { register: register.name } : {}) };
+  if (!register || !value)
+    return { frame: 'unreadable', value: unreadable, ...(register ? { register: register.name } : {}) };
   return { frame: step === 'write' ? 'dataFrame' : 'answer', register: register.name, value: register.decode(value) };
 }

@@ -164,7 +164,9 @@ export class RadioRecorder {
 
   async setRecording(on: boolean): Promise<void> {
     this.recording.set(on);
-    await this.store?.setRecording(on).catch((error: unknown) => Logger.logWarning(TAG, 'Keeping the switch failed', error));
+    await this.store
+      ?.setRecording(on)
+      .catch((error: unknown) => Logger.logWarning(TAG, 'Keeping the switch failed', error));
   }
 
   /** Empties the record; sessions still running are kept when they end. */
