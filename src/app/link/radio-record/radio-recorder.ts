@@ -14,7 +14,7 @@ export const RECORD_MAX_CHARS = 2 * 1024 * 1024;
 /** A session that runs on (a scan left open) stops taking entries here. */
 export const SESSION_MAX_ENTRIES = 5_000;
 /** Finished sessions are written together this long after the last one ended, off any send's path. */
-export const RECORD_SAVE_DELAY_MS = 2_000;
+export const RECORD_SAVE_DELAY_MS = 1_000;
 /** A write the storage refuses is tried again this many times, each without the oldest session. */
 const SAVE_RETRIES = 3;
 
@@ -31,14 +31,16 @@ interface OpenSession {
   readonly seen: Set<string>;
 }
 
+/** What the record keeps of a failure: never its stack, only what tells it apart. */
 export function failureOf(error: unknown): RadioFailure {
   if (error instanceof BleSystemError) return { text: error.message, code: error.errorCode };
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    const text = error.name === 'TimeoutError' ? error.name : error.message || error.name;
-    return typeof code === 'number' ? { text, code } : { text };
-  }
-  return { text: String(error) };
+  if (!(error instanceof Error)) return { text: String(error) };
+  const code = (error as { code?: unknown }).code;
+  return {
+    text: error.message,
+    ...(error.name && error.name !== 'Error' ? { name: error.name } : {}),
+    ...(typeof code === 'number' ? { code } : {}),
+  };
 }
 
 /**

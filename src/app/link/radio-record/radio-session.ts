@@ -3,9 +3,10 @@ export type RadioSessionKind = 'pairing' | 'send' | 'check' | 'scan';
 
 export type RadioOutcome = 'running' | 'ok' | 'failed' | 'cancelled';
 
-/** A failure as the link raised it: its text ("BLE_READ", "TimeoutError"...) and the stack's number when it had one. */
+/** A failure as the app raised it: its text ("BLE_READ"...), its kind ("TimeoutError"...) and the stack's number. */
 export interface RadioFailure {
   text: string;
+  name?: string;
   code?: number;
 }
 
