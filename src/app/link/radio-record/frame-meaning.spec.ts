@@ -11,36 +11,36 @@ type Entry = Parameters<typeof frameMeaning>[0];
 
 describe('frameMeaning', () => {
   it.each([
-    ['FactoryProductFWVersionLowLevel', answer(100, 1, 7), 'DIAGNOSTICS.VALUE.NUMBER', { value: 7 }],
-    ['FactoryProductFWVersionHighLevel', answer(100, 2, 2), 'DIAGNOSTICS.VALUE.NUMBER', { value: 2 }],
-    ['FactoryBleFWVersionLowLevel', answer(100, 3, 1), 'DIAGNOSTICS.VALUE.NUMBER', { value: 1 }],
-    ['FactoryBleFWVersionHighLevel', answer(100, 4, 0), 'DIAGNOSTICS.VALUE.NUMBER', { value: 0 }],
-    ['OpenWindowStatus', answer(113, 1, 0xf1), 'DIAGNOSTICS.VALUE.DETECTION_ON', undefined],
-    ['OpenWindowStatus', answer(113, 1, 0x02), 'DIAGNOSTICS.VALUE.DETECTION_OFF', undefined],
-    ['OpenWindowControl', answer(113, 2, 0x01), 'DIAGNOSTICS.VALUE.SWITCH_ON', undefined],
-    ['OpenWindowControl', answer(113, 2, 0xf2), 'DIAGNOSTICS.VALUE.SWITCH_OFF', undefined],
-    ['OpenWindowControl', answer(113, 2, 0x00), 'DIAGNOSTICS.VALUE.NO_CHANGE', undefined],
-    ['CalendarStatus', answer(115, 1, 3), 'DIAGNOSTICS.VALUE.NUMBER', { value: 3 }],
-    ['CalendarControl', answer(115, 2, 0x01), 'DIAGNOSTICS.VALUE.LOCK_CLOCK', undefined],
-    ['CalendarControl', answer(115, 2, 0x05), 'DIAGNOSTICS.VALUE.TAKE_CLOCK', undefined],
+    ['FactoryProductFWVersionLowLevel', answer(100, 1, 7), 'DIAGNOSTICS.VALUE_NUMBER', { value: 7 }],
+    ['FactoryProductFWVersionHighLevel', answer(100, 2, 2), 'DIAGNOSTICS.VALUE_NUMBER', { value: 2 }],
+    ['FactoryBleFWVersionLowLevel', answer(100, 3, 1), 'DIAGNOSTICS.VALUE_NUMBER', { value: 1 }],
+    ['FactoryBleFWVersionHighLevel', answer(100, 4, 0), 'DIAGNOSTICS.VALUE_NUMBER', { value: 0 }],
+    ['OpenWindowStatus', answer(113, 1, 0xf1), 'DIAGNOSTICS.VALUE_DETECTION_ON', undefined],
+    ['OpenWindowStatus', answer(113, 1, 0x02), 'DIAGNOSTICS.VALUE_DETECTION_OFF', undefined],
+    ['OpenWindowControl', answer(113, 2, 0x01), 'DIAGNOSTICS.VALUE_SWITCH_ON', undefined],
+    ['OpenWindowControl', answer(113, 2, 0xf2), 'DIAGNOSTICS.VALUE_SWITCH_OFF', undefined],
+    ['OpenWindowControl', answer(113, 2, 0x00), 'DIAGNOSTICS.VALUE_NO_CHANGE', undefined],
+    ['CalendarStatus', answer(115, 1, 3), 'DIAGNOSTICS.VALUE_NUMBER', { value: 3 }],
+    ['CalendarControl', answer(115, 2, 0x01), 'DIAGNOSTICS.VALUE_LOCK_CLOCK', undefined],
+    ['CalendarControl', answer(115, 2, 0x05), 'DIAGNOSTICS.VALUE_TAKE_CLOCK', undefined],
     ['CalendarDayNumberWeek', answer(115, 3, 1), 'DAY.MONDAY', undefined],
     ['CalendarDayNumberWeek', answer(115, 3, 7), 'DAY.SUNDAY', undefined],
-    ['CalendarHour', answer(115, 7, 23), 'DIAGNOSTICS.VALUE.NUMBER', { value: 23 }],
-    ['CalendarMinute', answer(115, 8, 59), 'DIAGNOSTICS.VALUE.NUMBER', { value: 59 }],
-    ['CalendarSecond', answer(115, 9, 0), 'DIAGNOSTICS.VALUE.NUMBER', { value: 0 }],
+    ['CalendarHour', answer(115, 7, 23), 'DIAGNOSTICS.VALUE_NUMBER', { value: 23 }],
+    ['CalendarMinute', answer(115, 8, 59), 'DIAGNOSTICS.VALUE_NUMBER', { value: 59 }],
+    ['CalendarSecond', answer(115, 9, 0), 'DIAGNOSTICS.VALUE_NUMBER', { value: 0 }],
     ['ThermostatMode', answer(116, 3, 4), 'MODE_SETUP.COMFORT', undefined],
     ['ThermostatMode', answer(116, 3, 3), 'MODE_SETUP.ECO', undefined],
     ['ThermostatMode', answer(116, 3, 8), 'MODE_SETUP.CUSTOMIZED', undefined],
-    ['ThermostatEcoSetPoint', answer(116, 4, 36), 'DIAGNOSTICS.VALUE.CELSIUS', { value: 18 }],
-    ['ThermostatComfoSetPoint', answer(116, 5, 43), 'DIAGNOSTICS.VALUE.CELSIUS', { value: 21.5 }],
-    ['ThermostatOffset', answer(116, 6, 0xe7), 'DIAGNOSTICS.VALUE.CELSIUS', { value: -2.5 }],
-    ['WeekPlanStatus', answer(117, 1, 1), 'DIAGNOSTICS.VALUE.NUMBER', { value: 1 }],
+    ['ThermostatEcoSetPoint', answer(116, 4, 36), 'DIAGNOSTICS.VALUE_CELSIUS', { value: 18 }],
+    ['ThermostatComfoSetPoint', answer(116, 5, 43), 'DIAGNOSTICS.VALUE_CELSIUS', { value: 21.5 }],
+    ['ThermostatOffset', answer(116, 6, 0xe7), 'DIAGNOSTICS.VALUE_CELSIUS', { value: -2.5 }],
+    ['WeekPlanStatus', answer(117, 1, 1), 'DIAGNOSTICS.VALUE_NUMBER', { value: 1 }],
     ...[1, 2, 3, 4, 5, 6, 7].map(
       (n) =>
         [
           `WeekPlanDay${n}`,
           answer(117, n + 2, ...DAY_RECORD),
-          'DIAGNOSTICS.VALUE.DAY_RECORD',
+          'DIAGNOSTICS.VALUE_DAY_RECORD',
           { day: `DAY.${['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'][n - 1]}` },
         ] as const,
     ),
@@ -53,7 +53,7 @@ describe('frameMeaning', () => {
         value: {
           key,
           ...(params ? { params } : {}),
-          ...(key === 'DIAGNOSTICS.VALUE.DAY_RECORD' ? { translated: ['day'] } : {}),
+          ...(key === 'DIAGNOSTICS.VALUE_DAY_RECORD' ? { translated: ['day'] } : {}),
         },
       });
     },
@@ -76,7 +76,7 @@ describe('frameMeaning', () => {
       {
         frame: 'dataFrame',
         register: 'ThermostatComfoSetPoint',
-        value: { key: 'DIAGNOSTICS.VALUE.CELSIUS', params: { value: 21 } },
+        value: { key: 'DIAGNOSTICS.VALUE_CELSIUS', params: { value: 21 } },
       },
     ],
     ['the taken acknowledgement', { step: 'read', channel: 'data', bytes: [0, 0, 0] }, { frame: 'taken' }],
@@ -84,7 +84,7 @@ describe('frameMeaning', () => {
     expect(frameMeaning(entry)).toEqual(meaning);
   });
 
-  const notReadable = { key: 'DIAGNOSTICS.VALUE.UNREADABLE' };
+  const notReadable = { key: 'DIAGNOSTICS.VALUE_UNREADABLE' };
   it.each([
     ['a frame of one byte', { step: 'notification', channel: 'data', bytes: [116] }, undefined],
     [

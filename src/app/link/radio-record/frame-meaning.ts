@@ -17,8 +17,7 @@ export interface FrameMeaning {
   value?: MeaningText;
 }
 
-const V = 'DIAGNOSTICS.VALUE.';
-const DAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'].map((day) => `DAY.${day}`);
+const DAYS = ['DAY.MONDAY', 'DAY.TUESDAY', 'DAY.WEDNESDAY', 'DAY.THURSDAY', 'DAY.FRIDAY', 'DAY.SATURDAY', 'DAY.SUNDAY'];
 const MODES: Readonly<Record<number, string>> = {
   1: 'MODE_SETUP.STANDBY',
   2: 'MODE_SETUP.FROST_PROTECTED',
@@ -33,9 +32,9 @@ const text = (key: string, params?: MeaningText['params'], translated?: string[]
   ...(params ? { params } : {}),
   ...(translated ? { translated } : {}),
 });
-const number = (value: number) => text(`${V}NUMBER`, { value });
-const celsius = (value: number) => text(`${V}CELSIUS`, { value });
-const unreadable = text(`${V}UNREADABLE`);
+const number = (value: number) => text('DIAGNOSTICS.VALUE_NUMBER', { value });
+const celsius = (value: number) => text('DIAGNOSTICS.VALUE_CELSIUS', { value });
+const unreadable = text('DIAGNOSTICS.VALUE_UNREADABLE');
 
 type Decoder = (value: readonly number[]) => MeaningText;
 
@@ -46,9 +45,17 @@ const oneByte =
     (value.length >= 1 && decode(value[0])) || unreadable;
 
 const switchText = (byte: number) =>
-  byte & 0b01 ? text(`${V}SWITCH_ON`) : byte & 0b10 ? text(`${V}SWITCH_OFF`) : text(`${V}NO_CHANGE`);
+  byte & 0b01
+    ? text('DIAGNOSTICS.VALUE_SWITCH_ON')
+    : byte & 0b10
+      ? text('DIAGNOSTICS.VALUE_SWITCH_OFF')
+      : text('DIAGNOSTICS.VALUE_NO_CHANGE');
 const clockText = (byte: number) =>
-  byte & 0b100 ? text(`${V}TAKE_CLOCK`) : byte & 0b1 ? text(`${V}LOCK_CLOCK`) : number(byte);
+  byte & 0b100
+    ? text('DIAGNOSTICS.VALUE_TAKE_CLOCK')
+    : byte & 0b1
+      ? text('DIAGNOSTICS.VALUE_LOCK_CLOCK')
+      : number(byte);
 
 /** Every register of the map, by name, with how its value reads. */
 const REGISTERS: readonly (readonly [string, RegisterAddress, Decoder])[] = [
@@ -59,7 +66,7 @@ const REGISTERS: readonly (readonly [string, RegisterAddress, Decoder])[] = [
   [
     'OpenWindowStatus',
     BleDevice.OpenWindowStatus,
-    oneByte((byte) => text(byte & 1 ? `${V}DETECTION_ON` : `${V}DETECTION_OFF`)),
+    oneByte((byte) => text(byte & 1 ? 'DIAGNOSTICS.VALUE_DETECTION_ON' : 'DIAGNOSTICS.VALUE_DETECTION_OFF')),
   ],
   ['OpenWindowControl', BleDevice.OpenWindowControl, oneByte(switchText)],
   ['CalendarStatus', BleDevice.CalendarStatus, oneByte(number)],
@@ -83,7 +90,7 @@ const REGISTERS: readonly (readonly [string, RegisterAddress, Decoder])[] = [
         `WeekPlanDay${day + 1}`,
         address,
         (value: readonly number[]) =>
-          value.length === 20 ? text(`${V}DAY_RECORD`, { day: DAYS[day] }, ['day']) : unreadable,
+          value.length === 20 ? text('DIAGNOSTICS.VALUE_DAY_RECORD', { day: DAYS[day] }, ['day']) : unreadable,
       ] as const,
   ),
 ];

@@ -1,5 +1,14 @@
 import { TranslateService } from '@ngx-translate/core';
-import { FrameMeaning, MeaningText, RadioEntry, RadioSession } from '../../link';
+import {
+  FrameMeaning,
+  MeaningText,
+  RadioChannel,
+  RadioEntry,
+  RadioOutcome,
+  RadioSession,
+  RadioSessionKind,
+  RadioStep,
+} from '../../link';
 import { failureKey } from './failure-text';
 
 /** A session as its list item shows it. */
@@ -25,6 +34,46 @@ export interface ExchangeLine {
   failed: boolean;
 }
 
+const KINDS: Record<RadioSessionKind, string> = {
+  pairing: 'DIAGNOSTICS.KIND_PAIRING',
+  send: 'DIAGNOSTICS.KIND_SEND',
+  check: 'DIAGNOSTICS.KIND_CHECK',
+  scan: 'DIAGNOSTICS.KIND_SCAN',
+};
+const OUTCOMES: Record<RadioOutcome, string> = {
+  ok: 'DIAGNOSTICS.OUTCOME_OK',
+  failed: 'DIAGNOSTICS.OUTCOME_FAILED',
+  cancelled: 'DIAGNOSTICS.OUTCOME_CANCELLED',
+  running: 'DIAGNOSTICS.OUTCOME_RUNNING',
+};
+const STEPS: Record<RadioStep, string> = {
+  scan: 'DIAGNOSTICS.STEP_SCAN',
+  seen: 'DIAGNOSTICS.STEP_SEEN',
+  scanStop: 'DIAGNOSTICS.STEP_SCAN_STOP',
+  connect: 'DIAGNOSTICS.STEP_CONNECT',
+  connected: 'DIAGNOSTICS.STEP_CONNECTED',
+  disconnect: 'DIAGNOSTICS.STEP_DISCONNECT',
+  disconnected: 'DIAGNOSTICS.STEP_DISCONNECTED',
+  notifyOn: 'DIAGNOSTICS.STEP_NOTIFY_ON',
+  notifyOff: 'DIAGNOSTICS.STEP_NOTIFY_OFF',
+  write: 'DIAGNOSTICS.STEP_WRITE',
+  read: 'DIAGNOSTICS.STEP_READ',
+  notification: 'DIAGNOSTICS.STEP_NOTIFICATION',
+  failed: 'DIAGNOSTICS.STEP_FAILED',
+};
+const CHANNELS: Record<RadioChannel, string> = {
+  command: 'DIAGNOSTICS.CHANNEL_COMMAND',
+  data: 'DIAGNOSTICS.CHANNEL_DATA',
+};
+const FRAMES: Record<FrameMeaning['frame'], string> = {
+  readRequest: 'DIAGNOSTICS.FRAME_READ_REQUEST',
+  commit: 'DIAGNOSTICS.FRAME_COMMIT',
+  dataFrame: 'DIAGNOSTICS.FRAME_DATA_FRAME',
+  answer: 'DIAGNOSTICS.FRAME_ANSWER',
+  taken: 'DIAGNOSTICS.FRAME_TAKEN',
+  unreadable: 'DIAGNOSTICS.FRAME_UNREADABLE',
+};
+
 const hex = (bytes: readonly number[]) => bytes.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 /** Turns sessions and their entries into translated lines, in the language and date style shown. */
@@ -40,7 +89,7 @@ export class SessionTexts {
   }
 
   session(session: RadioSession): SessionLine {
-    const kind = this.t(`DIAGNOSTICS.KIND.${session.kind}`);
+    const kind = this.t(KINDS[session.kind]);
     const seconds = this.numbers.format(Math.round((session.durationMs ?? 0) / 100) / 10);
     return {
       session,
@@ -48,7 +97,7 @@ export class SessionTexts {
       kind,
       when: this.dates.format(session.startedAt),
       duration: this.t('DIAGNOSTICS.SECONDS', { seconds }),
-      outcome: this.t(`DIAGNOSTICS.OUTCOME.${session.outcome}`),
+      outcome: this.t(OUTCOMES[session.outcome]),
       ...(session.failure ? { failure: this.failure(session.failure) } : {}),
     };
   }
@@ -62,13 +111,13 @@ export class SessionTexts {
       if (entry.device.rssi !== undefined) notes.push(this.t('DIAGNOSTICS.SIGNAL', { rssi: entry.device.rssi }));
     }
     const what = [
-      entry.channel && this.t(`DIAGNOSTICS.CHANNEL.${entry.channel}`),
-      meaning && this.t(`DIAGNOSTICS.FRAME.${meaning.frame}`),
+      entry.channel && this.t(CHANNELS[entry.channel]),
+      meaning && this.t(FRAMES[meaning.frame]),
       meaning?.register,
     ].filter(Boolean);
     return {
       at: `+${this.numbers.format(entry.at / 1000)} s`,
-      step: this.t(`DIAGNOSTICS.STEP.${entry.step}`),
+      step: this.t(STEPS[entry.step]),
       what: what.join(' · '),
       ...(meaning?.value ? { value: this.meaning(meaning.value) } : {}),
       ...(entry.bytes ? { bytes: hex(entry.bytes) } : {}),
