@@ -24,7 +24,7 @@ test.describe('Diagnostics', () => {
     expect(heaterSessions).toEqual(['pairing failed', 'send ok', 'pairing ok']);
     await expect(sessions.filter({ hasText: 'Sofa' }).first()).toContainText('Send');
     await expect(screen.locator('ion-item.session[data-outcome="failed"]')).toContainText(
-      "The radiator's answer was missing or wrong: BLE_READ",
+      "Failed: The radiator's answer was missing or wrong (BLE_READ)",
     );
 
     // The send: the new comfort set point (21 + 1 °C) written through its data frame, and taken.

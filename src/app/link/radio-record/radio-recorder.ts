@@ -106,7 +106,7 @@ export class RadioRecorder {
   ): Observable<T> {
     return new Observable<T>((subscriber) => {
       const open = this.begin(meta.kind, meta.heaterName);
-      const handle: RadioSessionHandle = { watch: (id) => open && this.open.has(open) && this.byDevice.set(id, open) };
+      const handle: RadioSessionHandle = { watch: (id) => this.watch(open, id) };
       const work = defer(() => body(handle)).subscribe({
         next: (value) => {
           this.end(open, 'ok');
@@ -126,6 +126,12 @@ export class RadioRecorder {
         this.end(open, 'cancelled');
       };
     });
+  }
+
+  private watch(open: OpenSession | undefined, deviceId: string): void {
+    if (!open || !this.open.has(open)) return;
+    open.session.deviceId ??= deviceId;
+    this.byDevice.set(deviceId, open);
   }
 
   /** The radio's traffic with a device, for the session that watches it (if any). */

@@ -48,6 +48,8 @@ export interface RadioSession {
   id: string;
   kind: RadioSessionKind;
   heaterName?: string;
+  /** The identifier under which this phone reached the heater's thermostat. */
+  deviceId?: string;
   startedAt: number;
   durationMs?: number;
   outcome: RadioOutcome;

@@ -221,7 +221,8 @@ export class BleScanFlow {
       }),
     );
     return this.recorder
-      .record({ kind: 'pairing', heaterName: heater.name }, (session) => {
+      // Not named yet: the record tells the thermostat by the name it advertised.
+      .record({ kind: 'pairing', heaterName: heater.bleDevice?.name }, (session) => {
         if (heater.bleDevice) session.watch(heater.bleDevice.id);
         return attempts;
       })

@@ -15,11 +15,12 @@ import { failureKey } from './failure-text';
 export interface SessionLine {
   session: RadioSession;
   title: string;
+  device: string;
   kind: string;
   when: string;
   duration: string;
+  /** The outcome, and what failed when it failed. */
   outcome: string;
-  failure?: string;
 }
 
 /** One exchange as the detail lists it, every text already translated. */
@@ -93,12 +94,14 @@ export class SessionTexts {
     const seconds = this.numbers.format(Math.round((session.durationMs ?? 0) / 100) / 10);
     return {
       session,
-      title: session.heaterName || kind,
+      title: session.heaterName || session.deviceId || kind,
+      device: session.deviceId ?? '',
       kind,
       when: this.dates.format(session.startedAt),
       duration: this.t('DIAGNOSTICS.SECONDS', { seconds }),
-      outcome: this.t(OUTCOMES[session.outcome]),
-      ...(session.failure ? { failure: this.failure(session.failure) } : {}),
+      outcome: [this.t(OUTCOMES[session.outcome]), session.failure && this.failure(session.failure)]
+        .filter(Boolean)
+        .join(': '),
     };
   }
 
@@ -126,10 +129,16 @@ export class SessionTexts {
     };
   }
 
+  /** The readable text, then the failure's own code where it is one ("BLE_READ") and the stack's number. */
   private failure(failure: NonNullable<RadioEntry['failure']>): string {
-    const readable = this.t(failureKey(failure));
-    const code = failure.code === undefined ? '' : ` (${this.t('DIAGNOSTICS.CODE', { code: failure.code })})`;
-    return `${readable}${code}: ${failure.text}`;
+    const key = failureKey(failure);
+    const readable = this.t(key);
+    if (key === 'DIAGNOSTICS.FAILURE_OTHER') return `${readable}: ${failure.text}`;
+    const codes = [
+      /^[A-Z][A-Z_]+$/.test(failure.text) ? failure.text : undefined,
+      failure.code === undefined ? undefined : this.t('DIAGNOSTICS.CODE', { code: failure.code }),
+    ].filter(Boolean);
+    return codes.length ? `${readable} (${codes.join(', ')})` : readable;
   }
 
   private meaning(text: MeaningText): string {
