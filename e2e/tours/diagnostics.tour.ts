@@ -1,22 +1,14 @@
 import { expect } from '@playwright/test';
-import { currentScreen, openApp } from '../app';
+import { currentScreen } from '../app';
 import { goByMenu, setInRange } from '../basket-helpers';
 import { openSession } from '../diagnostics-helpers';
 import { alertOf, pressAlertEnd, THERMOSTATS, waitForScreen } from '../rooms-helpers';
-import { addHeater, addRoom } from './rooms.tour';
+import { loungeWith } from './rooms.tour';
 import { Tour } from './stop';
 
 export const DIAGNOSTICS_TOURS: Record<string, Tour> = {
   'diagnostics of the radio': async (page, stop) => {
-    await openApp(page);
-    await currentScreen(page).locator('.manage-heaters').click();
-    await waitForScreen(page, 'app-room-list');
-    await addRoom(page, 'Lounge 🛋️', '#74A096');
-    await currentScreen(page).locator('app-room-item .tile-body').click();
-    await waitForScreen(page, 'app-room-setup');
-    await pressAlertEnd(page, 'empty-room-alert', 'first');
-    await addHeater(page, THERMOSTATS[0], 'Radiator by the window');
-    await addHeater(page, THERMOSTATS[1], 'رادياتير المطبخ');
+    await loungeWith(page, ['Radiator by the window', 'رادياتير المطبخ']);
     // The second out of reach: its check fails, not seen by the scan.
     await setInRange(page, THERMOSTATS[1], false);
     await currentScreen(page).locator('.check-room ion-button').click();

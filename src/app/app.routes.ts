@@ -60,8 +60,7 @@ const screens: Routes = [
   },
   {
     path: 'diagnostics-session',
-    loadComponent: () =>
-      import('./screens/diagnostics/diagnostics-session.page').then((m) => m.DiagnosticsSessionPage),
+    loadComponent: () => import('./screens/diagnostics/diagnostics-session.page').then((m) => m.DiagnosticsSessionPage),
   },
   {
     path: 'share-home',

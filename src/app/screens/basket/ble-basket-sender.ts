@@ -99,9 +99,7 @@ export class BleBasketSender {
     purpose: SendPurpose,
   ): Observable<void> {
     return defer(() => this.settingsOf(heater, purpose)).pipe(
-      switchMap((settings) =>
-        this.findHeater(settings.target, session).pipe(map((bleId) => ({ ...settings, bleId }))),
-      ),
+      switchMap((settings) => this.findHeater(settings.target, session).pipe(map((bleId) => ({ ...settings, bleId })))),
       switchMap(({ target, scenario, defaultHeater, bleId }) => {
         const reached = reachedUnder(target, bleId);
         // The write observable is retried as it is: the same image and clock go out again.

@@ -220,8 +220,8 @@ export class BleScanFlow {
         delay: (error: unknown) => (error instanceof UnusableHeaterDataError ? throwError(() => error) : of(0)),
       }),
     );
+    // Not named yet: the record tells the thermostat by the name it advertised.
     return this.recorder
-      // Not named yet: the record tells the thermostat by the name it advertised.
       .record({ kind: 'pairing', heaterName: heater.bleDevice?.name }, (session) => {
         if (heater.bleDevice) session.watch(heater.bleDevice.id);
         return attempts;
