@@ -50,16 +50,11 @@ export class RecordingBleCentral implements BleCentral {
 
   connect(id: string, onDisconnect: (id: string) => void): Promise<BlePeripheral> {
     this.recorder.note(id, { step: 'connect' });
-    return this.noted(
-      id,
-      this.radio.connect(id, (lost) => {
-        this.recorder.note(id, { step: 'disconnected' });
-        onDisconnect(lost);
-      }),
-    ).then((peripheral) => {
-      this.recorder.note(id, { step: 'connected' });
-      return peripheral;
+    const radio = this.radio.connect(id, (lost) => {
+      this.recorder.note(id, { step: 'disconnected' });
+      onDisconnect(lost);
     });
+    return this.noted(id, radio, () => this.recorder.note(id, { step: 'connected' }));
   }
 
   disconnect(id: string): Promise<void> {
@@ -68,17 +63,15 @@ export class RecordingBleCentral implements BleCentral {
   }
 
   read(id: string, service: string, characteristic: string): Promise<number[]> {
-    return this.noted(id, this.radio.read(id, service, characteristic)).then((bytes) => {
-      this.recorder.note(id, { step: 'read', channel: channelOf(service), bytes: [...bytes] });
-      return bytes;
-    });
+    return this.noted(id, this.radio.read(id, service, characteristic), (bytes) =>
+      this.recorder.note(id, { step: 'read', channel: channelOf(service), bytes: [...bytes] }),
+    );
   }
 
   write(id: string, service: string, characteristic: string, bytes: number[]): Promise<string> {
     const entry = this.recorder.note(id, { step: 'write', channel: channelOf(service), bytes: [...bytes] });
-    return this.noted(id, this.radio.write(id, service, characteristic, bytes)).then((status) => {
+    return this.noted(id, this.radio.write(id, service, characteristic, bytes), (status) => {
       if (entry) entry.status = status;
-      return status;
     });
   }
 
@@ -104,11 +97,20 @@ export class RecordingBleCentral implements BleCentral {
     return this.noted(id, this.radio.stopNotifications(id, service, characteristic));
   }
 
-  /** A failed operation is noted with the stack's code, then fails as before. */
-  private noted<T>(id: string, operation: Promise<T>): Promise<T> {
-    return operation.catch((error: unknown) => {
-      this.recorder.note(id, { step: 'failed', failure: stackFailure(error) });
-      throw error;
-    });
+  /**
+   * The operation's result, noted on the way: one step more on the radio's promise, not two, as a
+   * send makes a hundred of these per heater.
+   */
+  private noted<T>(id: string, operation: Promise<T>, onResult?: (result: T) => void): Promise<T> {
+    return operation.then(
+      (result) => {
+        onResult?.(result);
+        return result;
+      },
+      (error: unknown) => {
+        this.recorder.note(id, { step: 'failed', failure: stackFailure(error) });
+        throw error;
+      },
+    );
   }
 }
