@@ -15,12 +15,20 @@ import {
   HeaterTransferService,
   PermissionService,
   PhoneOsVersionService,
+  RADIO_RECORD_STORE,
 } from '../src/app/link';
 import { factoryImage, SimTimings, SimulatedHome } from '../src/app/platform';
 import { BasketViewModel } from '../src/app/screens/basket/basket-view-model';
 import { BASKET_HEATER_GAP_MS, BleBasketSender } from '../src/app/screens/basket/ble-basket-sender';
 import { SendOutcomeAlert } from '../src/app/screens/basket/send-outcome-alert';
-import { DOCUMENT_DB_FACTORY, HeaterService, RoomService, ScenarioService, StoreFailures } from '../src/app/storage';
+import {
+  DOCUMENT_DB_FACTORY,
+  HeaterService,
+  RadioRecordDb,
+  RoomService,
+  ScenarioService,
+  StoreFailures,
+} from '../src/app/storage';
 import { HomeFixture } from '../src/app/storage/testing/home-fixture';
 import { runWithDatabases as run, VirtualClock } from './link.bench.clock';
 import { simulatedPhoneProviders } from './simulated-phone-providers';
@@ -46,6 +54,8 @@ function injectorFor(home: SimulatedHome): Injector {
       useValue: (dbKey: string) => new PouchDB(`${name}-${dbKey}`, { adapter: 'memory' }),
     },
     ...simulatedPhoneProviders(home),
+    // The radio record is kept as in the app, so its cost counts.
+    { provide: RADIO_RECORD_STORE, useExisting: RadioRecordDb },
     {
       provide: ErrorHandlerService,
       useValue: {

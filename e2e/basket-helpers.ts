@@ -30,6 +30,7 @@ const MENU_KEYS = {
   Basket: 'MENU.BASKET',
   'Share this home': 'SHARING.MENU',
   'Check my home': 'CHECK_HOME.TITLE',
+  Diagnostics: 'DIAGNOSTICS.TITLE',
 } as const;
 
 /** Goes to a side-menu entry (named in English, found in any language) from any screen. */

@@ -1,6 +1,7 @@
 import { BACKUP_TOURS } from './backup.tour';
 import { BASKET_TOURS } from './basket.tour';
 import { CHECK_HOME_TOURS } from './check-home.tour';
+import { DIAGNOSTICS_TOURS } from './diagnostics.tour';
 import { FAILURE_TOURS } from './failures.tour';
 import { ROOM_TOURS } from './rooms.tour';
 import { SETTINGS_TOURS } from './settings.tour';
@@ -23,6 +24,7 @@ export const TOURS: Record<string, Tour> = {
   ...FAILURE_TOURS,
   ...SHARING_TOURS,
   ...CHECK_HOME_TOURS,
+  ...DIAGNOSTICS_TOURS,
 };
 
 /** The app's four languages, as the phone reports them. */

@@ -32,6 +32,18 @@ export async function addHeater(page: Page, thermostat: string, name: string): P
   await waitForScreen(page, 'app-room-setup');
 }
 
+/** From a fresh start: the room "Lounge 🛋️" with a heater of each name, on the demo home's thermostats in order. */
+export async function loungeWith(page: Page, names: string[]): Promise<void> {
+  await openApp(page);
+  await currentScreen(page).locator('.manage-heaters').click();
+  await waitForScreen(page, 'app-room-list');
+  await addRoom(page, 'Lounge 🛋️', '#74A096');
+  await currentScreen(page).locator('app-room-item .tile-body').click();
+  await waitForScreen(page, 'app-room-setup');
+  await pressAlertEnd(page, 'empty-room-alert', 'first');
+  for (const [index, name] of names.entries()) await addHeater(page, THERMOSTATS[index], name);
+}
+
 export const ROOM_TOURS: Record<string, Tour> = {
   'rooms and naming': async (page, stop) => {
     await openApp(page);

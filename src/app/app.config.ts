@@ -6,6 +6,7 @@ import { routes } from './app.routes';
 import { provideBuildVariant } from './build-variant';
 // The token alone: the rest of the link loads with the screens that use it.
 import { ERROR_REPORTER, ErrorReporter } from './link/error-reporter';
+import { RADIO_RECORD_STORE, RadioRecordStore } from './link/radio-record/radio-record-store';
 import { provideShellPlatform } from './platform/shell-platform.providers';
 import { loadedOnFirstCall } from './platform/loaded-on-first-call';
 import { provideTranslations } from './shell/i18n/translation.providers';
@@ -34,6 +35,16 @@ export const appConfig: ApplicationConfig = {
         return loadedOnFirstCall<ErrorReporter>(
           () => import('./shell/firebase.service').then((m) => injector.get(m.FirebaseService)),
           { sendError: true },
+        );
+      },
+    },
+    {
+      provide: RADIO_RECORD_STORE,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return loadedOnFirstCall<RadioRecordStore>(
+          () => import('./storage/radio-record-db').then((m) => injector.get(m.RadioRecordDb)),
+          { load: true, save: true, clear: true, setRecording: true },
         );
       },
     },

@@ -55,6 +55,14 @@ const screens: Routes = [
     loadComponent: () => import('./screens/check-home/check-home.page').then((m) => m.CheckHomePage),
   },
   {
+    path: 'diagnostics',
+    loadComponent: () => import('./screens/diagnostics/diagnostics.page').then((m) => m.DiagnosticsPage),
+  },
+  {
+    path: 'diagnostics-session',
+    loadComponent: () => import('./screens/diagnostics/diagnostics-session.page').then((m) => m.DiagnosticsSessionPage),
+  },
+  {
     path: 'share-home',
     loadComponent: () => import('./screens/share-home/share-home.page').then((m) => m.ShareHomePage),
   },

@@ -27,6 +27,8 @@ import { BleErrorMessage } from './ble-error-message';
 import { BleSystemError } from './ble-system-error';
 import { causeText } from './cause-text';
 import { RegisterAddress } from './codec/register-address';
+import { RadioRecorder } from './radio-record/radio-recorder';
+import { RecordingBleCentral } from './radio-record/recording-ble-central';
 import { WriteRequest } from './codec/write-request';
 import { PermissionService } from './permission.service';
 import { PhoneOsVersionService } from './phone-os-version.service';
@@ -66,7 +68,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 @Injectable({ providedIn: 'root' })
 export class BluetoothService {
-  private readonly central = inject(BLE_CENTRAL);
+  /** The radio, through the recorder of what it did. */
+  private readonly central = new RecordingBleCentral(inject(BLE_CENTRAL), inject(RadioRecorder));
   private readonly keepAwake = inject(KEEP_AWAKE);
   private readonly permissions = inject(PermissionService);
   private readonly osVersion = inject(PhoneOsVersionService);

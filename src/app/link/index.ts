@@ -11,3 +11,4 @@ export * from './permission.service';
 export * from './phone-os-version.service';
 export * from './register-frames';
 export * from './thermostat-gatt';
+export * from './radio-record';

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { version } from '../../../package.json';
+import { dependencies, version } from '../../../package.json';
 
 /** Set per build configuration in angular.json: development and e2e builds are debug builds. */
 declare const ONDRAL_DEBUG_BUILD: boolean;
@@ -14,6 +14,8 @@ export const BUILD_INFO = {
   debugBuild: ONDRAL_DEBUG_BUILD,
   version,
   buildCode: buildCodeOf(version),
+  /** The Bluetooth plugin the phones' builds carry, as the diagnostics tell it. */
+  bluetoothPlugin: `@capacitor-community/bluetooth-le ${dependencies['@capacitor-community/bluetooth-le']}`,
 } as const;
 
 /** Injectable so tests can run the same code as a release build. */

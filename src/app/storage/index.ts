@@ -15,3 +15,4 @@ export * from './store-failures';
 export * from './stored-record';
 export * from './home-sync';
 export * from './phone-links.service';
+export * from './radio-record-db';

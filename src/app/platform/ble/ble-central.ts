@@ -5,6 +5,8 @@ export interface BleScanDevice {
   id: string;
   /** The advertised name; absent when the device advertises none. */
   name?: string;
+  /** The signal strength in dBm, where the platform gives it. */
+  rssi?: number;
 }
 
 /** A device the phone is connected to. */

@@ -101,7 +101,7 @@ export class CapacitorBleCentral implements BleCentral {
     const id = result.device.deviceId;
     const name = result.localName || result.device.name || undefined;
     if (name) this.names.set(id, name);
-    return { id, name };
+    return { id, name, ...(result.rssi === undefined ? {} : { rssi: result.rssi }) };
   }
 }
 

@@ -25,6 +25,8 @@ import {
   HeaterTransferService,
   InvalidHeaterDataError,
   OnTransferProgress,
+  RadioRecorder,
+  RadioSessionHandle,
 } from '../../link';
 import { HeaterService, PhoneLinks, ScenarioService } from '../../storage';
 import { HeaterNotFoundError, isSharedFailure } from './send-failures';
@@ -77,6 +79,7 @@ export class BleBasketSender {
   private readonly heaters = inject(HeaterService);
   private readonly scenarios = inject(ScenarioService);
   private readonly links = inject(PhoneLinks);
+  private readonly recorder = inject(RadioRecorder);
 
   /**
    * Sends one heater; on success it is no longer pending. Any failure leaves it pending with its
@@ -84,8 +87,19 @@ export class BleBasketSender {
    * each register the heater has taken, from 0 again on each attempt.
    */
   sendByBluetooth(heater: Heater, onProgress?: OnTransferProgress, purpose: SendPurpose = 'edit'): Observable<void> {
+    return this.recorder.record({ kind: 'send', heaterName: heater.name }, (session) =>
+      this.send(heater, session, onProgress, purpose),
+    );
+  }
+
+  private send(
+    heater: Heater,
+    session: RadioSessionHandle,
+    onProgress: OnTransferProgress | undefined,
+    purpose: SendPurpose,
+  ): Observable<void> {
     return defer(() => this.settingsOf(heater, purpose)).pipe(
-      switchMap((settings) => this.findHeater(settings.target).pipe(map((bleId) => ({ ...settings, bleId })))),
+      switchMap((settings) => this.findHeater(settings.target, session).pipe(map((bleId) => ({ ...settings, bleId })))),
       switchMap(({ target, scenario, defaultHeater, bleId }) => {
         const reached = reachedUnder(target, bleId);
         // The write observable is retried as it is: the same image and clock go out again.
@@ -161,11 +175,12 @@ export class BleBasketSender {
    * The identifier under which the scan first reports the heater: this phone's own link to it, or
    * else its record's. The scan stops once it is seen; unseen, the heater is not found.
    */
-  findHeater(heater: Heater): Observable<string> {
+  findHeater(heater: Heater, session?: RadioSessionHandle): Observable<string> {
     return defer(async () => ({
       bleId: await this.links.bleIdOf(heater),
       linked: await this.links.hasOwnLink(heater.id),
     })).pipe(
+      tap(({ bleId }) => bleId && session?.watch(bleId)),
       switchMap(({ bleId, linked }) =>
         this.bluetooth.startScan().pipe(
           first((device) => device.id === bleId),

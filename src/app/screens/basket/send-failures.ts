@@ -1,5 +1,7 @@
 import { BleErrorMessage, BleSystemError, ErrorCode } from '../../link';
 
+export const HEATER_NOT_SEEN = 'The scan did not see the heater';
+
 /**
  * The scan did not report the heater within its time. Named as a time-out, as the scan's own
  * failure is; `linked` tells whether this phone had a link of its own to the heater, or went by
@@ -9,7 +11,7 @@ export class HeaterNotFoundError extends Error {
   override readonly name = 'TimeoutError';
 
   constructor(readonly linked: boolean) {
-    super('The scan did not see the heater');
+    super(HEATER_NOT_SEEN);
   }
 }
 

@@ -21,6 +21,7 @@ import {
   ErrorArgs,
   ErrorHandlerService,
   HeaterTransferService,
+  RadioRecorder,
   UnusableHeaterDataError,
 } from '../../link';
 import { BleScanDevice } from '../../platform';
@@ -55,6 +56,7 @@ export function scanEntryOf(report: BleScanDevice): BleDevice | undefined {
 export class BleScanFlow {
   private readonly bluetooth = inject(BluetoothService);
   private readonly transfer = inject(HeaterTransferService);
+  private readonly recorder = inject(RadioRecorder);
   private readonly heaters = inject(HeaterService);
   private readonly rooms = inject(RoomService);
   private readonly scenarios = inject(ScenarioService);
@@ -206,18 +208,25 @@ export class BleScanFlow {
       answered = true;
       tell();
     };
-    return defer(() => {
+    const attempts = defer(() => {
       attempt++;
       startedAt = Date.now();
       answered = false;
       tell();
       return this.transfer.readBLEDevice(heater, heaterScenario, defaultHeater, onRegister);
-    })
+    }).pipe(
+      retry({
+        count: PAIRING_READ_ATTEMPTS - 1,
+        delay: (error: unknown) => (error instanceof UnusableHeaterDataError ? throwError(() => error) : of(0)),
+      }),
+    );
+    // Not named yet: the record tells the thermostat by the name it advertised.
+    return this.recorder
+      .record({ kind: 'pairing', heaterName: heater.bleDevice?.name }, (session) => {
+        if (heater.bleDevice) session.watch(heater.bleDevice.id);
+        return attempts;
+      })
       .pipe(
-        retry({
-          count: PAIRING_READ_ATTEMPTS - 1,
-          delay: (error: unknown) => (error instanceof UnusableHeaterDataError ? throwError(() => error) : of(0)),
-        }),
         take(1),
         defaultIfEmpty(undefined),
         finalize(() => clock.unsubscribe()),

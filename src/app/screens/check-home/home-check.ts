@@ -4,6 +4,7 @@ import { copyHeater, copyScenario, Heater, Logger, Room, Scenario, StoredRegiste
 import {
   BleDevice,
   HeaterTransferService,
+  RadioRecorder,
   imageDifferences,
   SettingDifference,
   TransferProgress,
@@ -83,6 +84,7 @@ export class HomeCheck implements OnDestroy {
   private readonly rooms = inject(RoomService);
   private readonly transfer = inject(HeaterTransferService);
   private readonly sender = inject(BleBasketSender);
+  private readonly recorder = inject(RadioRecorder);
   private readonly edits = inject(HeaterEditService);
   private readonly differenceLines = inject(SettingDifferenceLines);
 
@@ -197,18 +199,20 @@ export class HomeCheck implements OnDestroy {
   private read(heater: Heater): Observable<BleDevice> {
     const onProgress = ({ done, total }: TransferProgress) =>
       this.progress.update((progress) => progress && { ...progress, done, total });
-    return this.sender.findHeater(heater).pipe(
-      switchMap((bleId) => {
-        const scratch = scratchResources(heater, { id: bleId, name: heater.bleDevice?.name ?? '' });
-        return this.transfer.readBLEDevice(scratch.heater, scratch.heaterScenario, scratch.defaultHeater, onProgress);
-      }),
-      retry({
-        count: CHECK_READ_ATTEMPTS - 1,
-        delay: (error: unknown) =>
-          error instanceof UnusableHeaterDataError || error instanceof HeaterNotFoundError || isSharedFailure(error)
-            ? throwError(() => error)
-            : of(0),
-      }),
+    return this.recorder.record({ kind: 'check', heaterName: heater.name }, (session) =>
+      this.sender.findHeater(heater, session).pipe(
+        switchMap((bleId) => {
+          const scratch = scratchResources(heater, { id: bleId, name: heater.bleDevice?.name ?? '' });
+          return this.transfer.readBLEDevice(scratch.heater, scratch.heaterScenario, scratch.defaultHeater, onProgress);
+        }),
+        retry({
+          count: CHECK_READ_ATTEMPTS - 1,
+          delay: (error: unknown) =>
+            error instanceof UnusableHeaterDataError || error instanceof HeaterNotFoundError || isSharedFailure(error)
+              ? throwError(() => error)
+              : of(0),
+        }),
+      ),
     );
   }
 

@@ -50,6 +50,9 @@ const SHARED_EVERYWHERE = [
   'EDIT_TEMPERATURE.OK',
   'EDIT_OFFSET.OK',
   'HEATER_READ.TEMPERATURE',
+  'DIAGNOSTICS.SECONDS',
+  'DIAGNOSTICS.VALUE_NUMBER',
+  'DIAGNOSTICS.VALUE_CELSIUS',
 ];
 const SCENARIO_TITLES = ['SCENARIO_SETUP', 'MODE_SETUP', 'PROGRAM_SETUP', 'EDIT_TEMPERATURE', 'EDIT_OFFSET'].map(
   (group) => `${group}.TOOLBAR_TITLE`,
@@ -74,6 +77,9 @@ const LANGUAGES: LanguageCase[] = [
       'MODE_SETUP.MODES',
       'ERROR.COM_TIMEOUT_TITLE',
       'ERROR.ADD_HEATER_BLE_TITLE',
+      'DIAGNOSTICS.SIGNAL',
+      'DIAGNOSTICS.CODE',
+      'DIAGNOSTICS.STEP_NOTIFICATION',
     ],
   },
   {
@@ -106,6 +112,9 @@ const LANGUAGES: LanguageCase[] = [
       'MODE_SETUP.COMFORT',
       'MODE_SETUP.ECO',
       'BASKET_SEND.FAILED_HEATER',
+      'DIAGNOSTICS.STATUS',
+      'DIAGNOSTICS.CODE',
+      'DIAGNOSTICS.FRAME_UNREADABLE',
     ],
   },
 ];
@@ -172,6 +181,15 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'BLE_SCAN.LINK_FAILED_MSG': ['name_heater'],
   'BLE_SCAN.LINK_HEATER_DELETED_MSG': ['name_heater'],
   'SHARING.PASSWORD_MESSAGE': ['server', 'user'],
+  'DIAGNOSTICS.SECONDS': ['seconds'],
+  'DIAGNOSTICS.EXCHANGES': ['count'],
+  'DIAGNOSTICS.MORE_DROPPED': ['count'],
+  'DIAGNOSTICS.STATUS': ['status'],
+  'DIAGNOSTICS.SIGNAL': ['rssi'],
+  'DIAGNOSTICS.CODE': ['code'],
+  'DIAGNOSTICS.VALUE_NUMBER': ['value'],
+  'DIAGNOSTICS.VALUE_CELSIUS': ['value'],
+  'DIAGNOSTICS.VALUE_DAY_RECORD': ['day'],
 };
 
 const ROOT = findProjectRoot();

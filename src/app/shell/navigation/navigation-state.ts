@@ -16,4 +16,6 @@ export interface NavigationState {
   link?: Heater[];
   /** The basket opens setting the clocks of the heaters that run on an old time. */
   setClocks?: boolean;
+  /** The recorded radio session whose exchanges the diagnostics show. */
+  radioSessionId?: string;
 }

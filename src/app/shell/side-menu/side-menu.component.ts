@@ -52,6 +52,7 @@ export class SideMenuComponent {
     { key: 'BACKUP.MENU_RESTORE', run: () => this.pickBackup() },
     { key: 'SHARING.MENU', route: '/share-home' },
     { key: 'MENU.SEE_PRIVACY_POLICY', run: () => this.openPrivacyPolicy() },
+    { key: 'DIAGNOSTICS.TITLE', route: '/diagnostics' },
   ];
 
   constructor() {
