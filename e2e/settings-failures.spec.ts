@@ -82,7 +82,7 @@ test.describe('settings that cannot be stored', () => {
     expect((await storedHome(page)).heaters.filter((h) => h.editedScenarioId)).toEqual([]);
     await pressBack(page);
     await expect(await shownAlert(page)).toContainText('Modifications not saved');
-    await answerAlert(page, 'Ok');
+    await answerAlert(page, 'Discard changes');
     await expectScreen(page, 'app-mode-setup');
   });
 

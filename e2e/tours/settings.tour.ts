@@ -60,7 +60,7 @@ export const SETTINGS_TOURS: Record<string, Tour> = {
     await pressBack(page);
     await shownAlert(page);
     await stop(page, 'settings-program-leave-question');
-    await answerAlert(page, 'Ok');
+    await answerAlert(page, 'Discard changes');
 
     await expectScreen(page, 'app-mode-setup');
     await openCalibration(page);
