@@ -54,7 +54,7 @@ test.describe('settings that cannot be stored', () => {
     await answerAlert(page, 'OK');
     await pressBack(page);
     await expect(await shownAlert(page)).toContainText('Modifications not saved');
-    await answerAlert(page, 'Cancel');
+    await answerAlert(page, 'Keep editing');
     await expectScreen(page, 'app-program-setup');
 
     await failWrites(page, false);

@@ -67,7 +67,7 @@ test.describe('weekly program editor', () => {
     expect(edit.scenario.mode.type).toBe(ModeType.User);
   });
 
-  test('the back arrow of the hour list drops its changes', async ({ page }) => {
+  test('the back arrow of the hour list drops its changes once the user says so', async ({ page }) => {
     const home = new SeededHome();
     home.addHeater(home.addRoom('Office'), 'Desk', { mode: ModeType.User });
     await openSeededApp(page, home);
@@ -76,6 +76,7 @@ test.describe('weekly program editor', () => {
     await editor.locator(`app-select-day [data-day="${WeekDay.FRIDAY}"]`).click();
     await hour(page, 18).click();
     await editor.locator('app-select-hour .back').click();
+    await answerAlert(page, 'Discard changes');
     await expect(editor.locator(`app-select-day [data-day="${WeekDay.FRIDAY}"] .cell.comfort`)).toHaveCount(0);
     await pressBack(page);
     await expectScreen(page, 'app-mode-setup');
