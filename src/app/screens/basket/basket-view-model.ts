@@ -384,7 +384,11 @@ export class BasketViewModel implements BasketSyncHost {
     this.endLoop();
     // The basket may have been emptied by hand or by an earlier interrupted send: whatever waits
     // only for an empty basket is done now.
-    this.complete(() => this.completeWithEmptyBasket());
+    this.complete(async () => {
+      await this.completeWithEmptyBasket();
+      // Whether Send still has anything to do once waiting scenarios have completed.
+      if (!this.disposed && !this.syncing()) await this.updateUiData();
+    });
     this.screen?.dismissAndUpdateUi();
     const left = run.stopped || run.shared ? run.toGo.filter((heater) => heater.id !== run.cutShort?.heater.id) : [];
     const again = [...run.failed.map(({ heater }) => heater), ...(run.shared ? left : [])];

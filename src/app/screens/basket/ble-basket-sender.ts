@@ -109,7 +109,11 @@ export class BleBasketSender {
         const write = this.transfer.writeBLEDevice(reached, scenario, defaultHeater, (progress) =>
           step('sending', progress),
         );
-        return defer(() => (step('connecting'), write)).pipe(
+        const attempt = defer(() => {
+          step('connecting');
+          return write;
+        });
+        return attempt.pipe(
           retry({
             count: BASKET_WRITE_ATTEMPTS - 1,
             delay: (error: unknown) => (worthRetrying(error) ? of(0) : throwError(() => error)),

@@ -148,6 +148,10 @@ export class SendOutcomeAlert {
     if (failed.length > 0) {
       const lines = [await this.text('BASKET_SEND.NOT_SENT')];
       for (const failure of failed) {
+        // Its own alert's text (described as showing it would: a failure of the phone's Bluetooth is
+        // reported) is not told again by an alert the link held.
+        const texts = await this.textsOf(failure);
+        if (texts) reasons.add(texts.text);
         const line = await this.lineOf(failure);
         advice.add(await this.text(line.advice));
         const reason = await this.text(line.reason, line.args);
@@ -176,7 +180,7 @@ export class SendOutcomeAlert {
   }
 
   /** A failed heater's reason without its name, and the advice that goes with it. */
-  private async lineOf({ heater, error }: SendFailure): Promise<SummaryLine> {
+  private async lineOf({ error }: SendFailure): Promise<SummaryLine> {
     if (error instanceof DayTooManyChangesError) {
       // translation-keys: DAY.*
       const day = await this.text(`DAY.${WeekDay[error.day]}`);
@@ -195,10 +199,7 @@ export class SendOutcomeAlert {
     if (error instanceof Error && error.message === BASKET_SETTINGS_MISSING) {
       return { reason: 'BASKET_SEND.REASON_SETTINGS_MISSING', advice: 'BASKET_SEND.ADVICE_SET_AGAIN' };
     }
-    // Described as its own alert would be: a failure of the phone's Bluetooth is reported, an unknown one logged.
-    const code = sendErrorCodeOf(error);
-    await this.errors.describe(error, code, { name_heater: heater.name });
-    return LINK_LINES[code] ?? { reason: 'ERROR.UNKNOWN_ERROR', advice: RESTART };
+    return LINK_LINES[sendErrorCodeOf(error)] ?? { reason: 'ERROR.UNKNOWN_ERROR', advice: RESTART };
   }
 
   /** The header and text of a failed heater's own alert, as translation keys with their values. */
