@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Heater, Scenario, ScenarioStatus } from '../../core';
+import { createHeater, Heater, Scenario, ScenarioStatus } from '../../core';
 import { readBack } from '../../platform/simulated/testing/read-back';
 import { BasketViewModel } from '../basket/basket-view-model';
 import { BasketHome, settle } from '../basket/testing/basket-home';
@@ -10,7 +10,7 @@ import {
   setUpSendingHome,
   tearDownSendingHome,
 } from '../basket/testing/basket-send';
-import { AlertKeys, ScenarioSetupScreen, ScenarioSetupViewModel } from './scenario-setup-view-model';
+import { AlertKeys, confirmationOf, ScenarioSetupScreen, ScenarioSetupViewModel } from './scenario-setup-view-model';
 
 /** Answers every confirmation as told and keeps what the model asked for. */
 class ScriptedScreen implements ScenarioSetupScreen {
@@ -324,5 +324,42 @@ describe('ScenarioSetupViewModel', () => {
     const now = await basket.scenarios.getScenarioById(summer.id);
     expect(now).toMatchObject({ status: ScenarioStatus.WaitingActive, heatersId: [kitchen[0].id] });
     expect(await pendingNames()).toEqual(['k1']);
+  });
+});
+
+describe('confirmationOf', () => {
+  const own = createHeater({ name: 'Towel rail', editedScenarioId: 'e1' });
+  const other = createHeater({ name: 'Desk', editedScenarioId: 'e2' });
+  const waiting = createHeater({ name: 'Hall', editedScenarioId: 's', scenarioId: 's' });
+  const idle = createHeater({ name: 'Door' });
+
+  it.each<[string, ScenarioStatus, Heater[], AlertKeys]>([
+    [
+      'an activation over members without changes',
+      ScenarioStatus.Inactive,
+      [idle, waiting],
+      {
+        header: 'SCENARIO_SETUP.DIALOG_ACTIVATING_SCENARIO',
+        message: 'SCENARIO_SETUP.DIALOG_ACTIVATING_SCENARIO_MESSAGE',
+      },
+    ],
+    [
+      'an activation over changes of their own',
+      ScenarioStatus.Inactive,
+      [own, idle, other],
+      {
+        header: 'SCENARIO_SETUP.DIALOG_ACTIVATING_SCENARIO',
+        message: 'SCENARIO_SETUP.DIALOG_ACTIVATING_OVER_EDITS_MESSAGE',
+        args: { names: 'Towel rail, Desk' },
+      },
+    ],
+    [
+      'a cancellation, whatever waits',
+      ScenarioStatus.WaitingActive,
+      [own],
+      { header: 'SCENARIO_SETUP.DIALOG_CANCEL_ACTIVATION', message: 'SCENARIO_SETUP.DIALOG_CANCEL_ACTIVATION_MESSAGE' },
+    ],
+  ])('asks about %s', (_case, status, members, keys) => {
+    expect(confirmationOf(status, members)).toEqual(keys);
   });
 });
