@@ -119,7 +119,8 @@ test.describe('the basket under faults', () => {
       await openBasket(page);
       await expect(basketEntries(page)).toHaveCount(failed ? 1 : 0);
       await clearFaults(page);
-      await pressSend(page);
+      // An empty basket has nothing to send.
+      if (failed) await pressSend(page);
       await expectAllSent(page, home);
     });
   }

@@ -127,7 +127,7 @@ test.describe('basket', () => {
     expect(storedHeater(home, 'oven side').name).toBe('oven side');
   });
 
-  test('a heater out of range stays pending, the others are sent, and one alert sums it up, offering to link', async ({
+  test('a heater out of range stays pending, the others are sent, and one alert sums it up, offering to link and to try again', async ({
     page,
   }) => {
     const thermostats = await buildHome(page, [
@@ -151,9 +151,11 @@ test.describe('basket', () => {
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await expect(page.locator('ion-alert')).toContainText('Not every radiator was sent');
     await expect(page.locator('ion-alert')).toContainText(`Sent: ${order.slice(0, 2).join(', ')}`);
-    await expect(page.locator('ion-alert')).toContainText(
-      `${far}: Communication with the radiator ${far} is impossible.`,
-    );
+    // The reason once, without the heater's name inside it; the advice once, at the end.
+    await expect(page.locator('ion-alert')).toContainText(`${far}: not reached: switched off or out of range`);
+    const message = (await page.locator('ion-alert .alert-message').textContent()) ?? '';
+    expect(message.endsWith('If the problem persists, restart your phone.')).toBe(true);
+    expect(message.split(far)).toHaveLength(2);
     await expect(linkButton).toBeVisible();
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(alert).toHaveCount(0);
@@ -165,6 +167,17 @@ test.describe('basket', () => {
     for (const sent of order.slice(0, 2)) {
       expect((await readThermostat(page, thermostats[sent])).comfortTemp).toBe((before.get(sent) ?? 0) + 1);
     }
+
+    // Back in range, "Try again" sends the one that failed, and only it.
+    await setInRange(page, thermostats[far], false);
+    await pressSend(page);
+    await setInRange(page, thermostats[far], true);
+    await page.locator('ion-alert button', { hasText: 'Try again' }).click();
+    await expect.poll(() => toasts(page)).toEqual([...order.slice(0, 2), far].map(syncedToast));
+    await expect(basketEntries(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect((await readThermostat(page, thermostats[far])).comfortTemp).toBe((before.get(far) ?? 0) + 1);
+    await expect(currentScreen(page).locator('.send-button')).toHaveAttribute('aria-disabled', 'true');
   });
 
   test('the overlay follows the send heater by heater; leaving asks first, and stopping keeps the rest pending', async ({
@@ -196,22 +209,30 @@ test.describe('basket', () => {
     await currentScreen(page).locator('ion-back-button').click();
     const question = alertOf(page, 'stop-sending-alert');
     await expect(question).toContainText('Stop sending?');
-    await expect(question).toContainText(`Still to be sent: ${pending.join(', ')}.`);
+    await expect(question).toContainText(`Being sent now: ${order[0]}.`);
+    await expect(question).toContainText(
+      `Still to be sent: ${pending.filter((name) => name !== order[0]).join(', ')}.`,
+    );
+    // The question follows the send while it is open.
+    await expect(question).toContainText(`Sent: ${order[0]}`, { timeout: 30_000 });
+    await expect(question).toContainText(`Being sent now: ${order[1]}.`);
+    await expect(question).toContainText(`Still to be sent: ${order[2]}.`);
     await question.locator('button', { hasText: 'Keep sending' }).click();
     await expect(question).toHaveCount(0);
-    await expect(overlay.locator('.position')).toHaveText('2 of 3', { timeout: 30_000 });
+    await expect(overlay.locator('.position')).toHaveText('2 of 3');
     await expect(overlay.locator('.heater-name')).toHaveText(order[1]);
 
-    // The browser's back, as the phone's back button, asks too; stopping leaves the screen.
+    // The browser's back, as the phone's back button, asks too; stopping part-way through a
+    // heater's write leaves the screen and names that heater as cut short.
+    await expect(overlay.locator('.phase')).toHaveText(/^Sending [1-9] of 18$/);
     await page.goBack();
     await expect(question).toBeVisible();
     await question.locator('button', { hasText: 'Stop' }).click();
     await expect(currentScreen(page)).not.toHaveJSProperty('localName', 'app-basket');
     const summary = page.locator('ion-alert').filter({ hasText: 'Sending stopped' });
     await expect(summary).toContainText(`Sent: ${order[0]}`);
-    await expect(summary).toContainText(
-      `Still in the basket: ${pending.filter((name) => name !== order[0]).join(', ')}`,
-    );
+    await expect(summary).toContainText(`Cut short while being sent: ${order[1]} (its thermostat took`);
+    await expect(summary).toContainText(`Still in the basket: ${order[2]}`);
     await summary.locator('button', { hasText: 'OK' }).click();
 
     await expect
@@ -238,11 +259,10 @@ test.describe('basket', () => {
     expect((await readThermostat(page, thermostats['oven side'])).comfortTemp).toBe(21);
   });
 
-  test('"Send" on an empty basket shows the overlay and closes it', async ({ page }) => {
+  test('"Send" is disabled on an empty basket', async ({ page }) => {
     await buildHome(page, []);
     await openBasket(page);
     await expect(currentScreen(page).locator('.empty-basket')).toBeVisible();
-    await pressSend(page);
-    await expect(alertOf(page, 'alert')).toHaveCount(0);
+    await expect(currentScreen(page).locator('.send-button')).toHaveAttribute('aria-disabled', 'true');
   });
 });

@@ -113,7 +113,7 @@ test.describe('comfort temperature cursor', () => {
     await expect(page.locator('app-program-setup')).toHaveCount(1);
     await pressBack(page);
     await expect(await shownAlert(page)).toContainText('Modifications not saved');
-    await answerAlert(page, 'Ok');
+    await answerAlert(page, 'Discard changes');
     await expectScreen(page, 'app-mode-setup');
     expect(await currentScreen(page).locator('app-heater-item').count()).toBe(1);
   });

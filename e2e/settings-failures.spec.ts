@@ -54,7 +54,7 @@ test.describe('settings that cannot be stored', () => {
     await answerAlert(page, 'OK');
     await pressBack(page);
     await expect(await shownAlert(page)).toContainText('Modifications not saved');
-    await answerAlert(page, 'Cancel');
+    await answerAlert(page, 'Keep editing');
     await expectScreen(page, 'app-program-setup');
 
     await failWrites(page, false);
@@ -82,7 +82,7 @@ test.describe('settings that cannot be stored', () => {
     expect((await storedHome(page)).heaters.filter((h) => h.editedScenarioId)).toEqual([]);
     await pressBack(page);
     await expect(await shownAlert(page)).toContainText('Modifications not saved');
-    await answerAlert(page, 'Ok');
+    await answerAlert(page, 'Discard changes');
     await expectScreen(page, 'app-mode-setup');
   });
 

@@ -112,7 +112,7 @@ test.describe("a scenario's settings", () => {
 
     await pressBack(page);
     await expect(await shownAlert(page)).toContainText('Modifications not saved');
-    await answerAlert(page, 'Cancel');
+    await answerAlert(page, 'Keep editing');
     await editor.locator('[data-save]').click();
     await expectScreen(page, 'app-mode-setup');
     await expect(currentScreen(page).locator('[data-tab="programs"]')).toHaveClass(/selected/);

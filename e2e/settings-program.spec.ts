@@ -67,7 +67,7 @@ test.describe('weekly program editor', () => {
     expect(edit.scenario.mode.type).toBe(ModeType.User);
   });
 
-  test('the back arrow of the hour list drops its changes', async ({ page }) => {
+  test('the back arrow of the hour list drops its changes once the user says so', async ({ page }) => {
     const home = new SeededHome();
     home.addHeater(home.addRoom('Office'), 'Desk', { mode: ModeType.User });
     await openSeededApp(page, home);
@@ -76,13 +76,14 @@ test.describe('weekly program editor', () => {
     await editor.locator(`app-select-day [data-day="${WeekDay.FRIDAY}"]`).click();
     await hour(page, 18).click();
     await editor.locator('app-select-hour .back').click();
+    await answerAlert(page, 'Discard changes');
     await expect(editor.locator(`app-select-day [data-day="${WeekDay.FRIDAY}"] .cell.comfort`)).toHaveCount(0);
     await pressBack(page);
     await expectScreen(page, 'app-mode-setup');
   });
 
-  for (const answer of ['Cancel', 'Ok'] as const) {
-    test(`leaving with unsaved changes asks first; "${answer}" ${answer === 'Ok' ? 'drops them' : 'stays'}`, async ({
+  for (const answer of ['Keep editing', 'Discard changes'] as const) {
+    test(`leaving with unsaved changes asks first; "${answer}" ${answer === 'Discard changes' ? 'drops them' : 'stays'}`, async ({
       page,
     }) => {
       const home = new SeededHome();
@@ -104,7 +105,7 @@ test.describe('weekly program editor', () => {
       await expect(question).toContainText('Do you want to cancel modifications done on this radiator?');
       await answerAlert(page, answer);
 
-      if (answer === 'Cancel') {
+      if (answer === 'Keep editing') {
         await expectScreen(page, 'app-program-setup');
         await expect(editor.locator('[data-info-item="window"]')).toHaveAttribute('aria-pressed', 'false');
       } else {
@@ -129,10 +130,10 @@ test.describe('weekly program editor', () => {
 
     const hardwareBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await hardwareBack();
-    await answerAlert(page, 'Cancel');
+    await answerAlert(page, 'Keep editing');
     await expectScreen(page, 'app-program-setup');
     await hardwareBack();
-    await answerAlert(page, 'Ok');
+    await answerAlert(page, 'Discard changes');
     await expectScreen(page, 'app-mode-setup');
   });
 
@@ -148,12 +149,12 @@ test.describe('weekly program editor', () => {
 
     const swipeBack = () => touchDrag(page, horizontalPath({ x: 4, y: 420 }, 300, 20));
     await swipeBack();
-    await answerAlert(page, 'Cancel');
+    await answerAlert(page, 'Keep editing');
     await expectScreen(page, 'app-program-setup');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(editor.locator('[data-info-item="window"]')).toHaveAttribute('aria-pressed', 'false');
     await swipeBack();
-    await answerAlert(page, 'Ok');
+    await answerAlert(page, 'Discard changes');
     await expectScreen(page, 'app-mode-setup');
   });
 });

@@ -59,7 +59,27 @@ function seededHome(): SeededHome {
   return home;
 }
 
+/** A scenario whose members have changes of their own waiting in the basket, and no other scenario in force. */
+function homeWithChangesUnderAScenario(): SeededHome {
+  const home = new SeededHome();
+  const room = home.addRoom('Living room by the big south window', '#2C8EA8');
+  const heaters = [home.addHeater(room, 'sofa side radiator under the window'), home.addHeater(room, 'Door 🚪')];
+  heaters.forEach((heater) => pendingEdit(home, heater, 22));
+  home.addUserScenario('Summer holidays at the seaside', { members: heaters.map(({ heater }) => heater) });
+  return home;
+}
+
 export const BASKET_TOURS: Record<string, Tour> = {
+  'activation over waiting changes': async (page, stop) => {
+    await openSeededApp(page, homeWithChangesUnderAScenario());
+    await goByMenu(page, 'Manage your scenarios');
+    await waitForScreen(page, 'app-scenario-list');
+    await openScenario(page, 'Summer holidays at the seaside');
+    await currentScreen(page).locator('.action-scenario').click();
+    await expect(page.locator('ion-alert.scenario-confirm-alert')).toBeVisible();
+    await stop(page, 'scenario-setup-activate-over-changes');
+  },
+
   basket: async (page, stop) => {
     await openSeededApp(page, seededHome());
     await goByMenu(page, 'Basket');
@@ -111,6 +131,12 @@ export const BASKET_TOURS: Record<string, Tour> = {
     await invitation.locator('button').first().click();
     await expect(invitation).toHaveCount(0);
     await stop(page, 'scenario-setup-waiting');
+
+    // In the basket, the radiator leaving the scenario says so, and why it cannot be removed.
+    await goByMenu(page, 'Basket');
+    await waitForScreen(page, 'app-basket');
+    await expect(currentScreen(page).locator('.heater-name')).toHaveCount(4);
+    await stop(page, 'basket-scenario-rows');
 
     await goByMenu(page, 'Manage your scenarios');
     await waitForScreen(page, 'app-scenario-list');

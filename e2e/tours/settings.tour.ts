@@ -1,3 +1,4 @@
+import { expect } from '@playwright/test';
 import { ModeType, WeekDay } from '../../src/app/core';
 import { currentScreen } from '../app';
 import {
@@ -56,11 +57,17 @@ export const SETTINGS_TOURS: Record<string, Tour> = {
     await shownAlert(page);
     await stop(page, 'settings-program-limit-alert');
     await answerAlert(page, 'OK');
+    await editor.locator('app-select-hour .back').click();
+    await shownAlert(page);
+    await stop(page, 'settings-program-hours-not-kept');
+    // Keep editing, then (below) Discard changes: the first and the last button, in every language.
+    await (await shownAlert(page)).locator('button').first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await editor.locator('[data-validate-hours]').click();
     await pressBack(page);
     await shownAlert(page);
     await stop(page, 'settings-program-leave-question');
-    await answerAlert(page, 'Ok');
+    await (await shownAlert(page)).locator('button').last().click();
 
     await expectScreen(page, 'app-mode-setup');
     await openCalibration(page);

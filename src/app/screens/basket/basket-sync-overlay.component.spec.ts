@@ -3,13 +3,21 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import en from '../../../assets/i18n/en.json';
 import { createHeater } from '../../core';
 import { BasketSyncOverlayComponent } from './basket-sync-overlay.component';
+import { SendPhase } from './ble-basket-sender';
 
 describe('BasketSyncOverlayComponent', () => {
-  async function overlayWith(name: string, done: number, total: number) {
+  async function overlayWith(name: string, done: number, total: number, phase: SendPhase = 'sending') {
     TestBed.configureTestingModule({ providers: [provideTranslateService({ lang: 'en' })] });
     TestBed.inject(TranslateService).setTranslation('en', en);
     const fixture = TestBed.createComponent(BasketSyncOverlayComponent);
-    fixture.componentRef.setInput('progress', { heater: createHeater({ name }), position: 2, count: 5, done, total });
+    fixture.componentRef.setInput('progress', {
+      heater: createHeater({ name }),
+      position: 2,
+      count: 5,
+      phase,
+      done,
+      total,
+    });
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
@@ -30,5 +38,14 @@ describe('BasketSyncOverlayComponent', () => {
   ])('shows %d of %d registers taken as a bar at %d', async (done, total, value) => {
     const element = await overlayWith('Kitchen', done, total);
     expect((element.querySelector('ion-progress-bar') as HTMLElement & { value: number }).value).toBe(value);
+  });
+
+  it.each<[SendPhase, number, number, string]>([
+    ['searching', 0, 0, 'Searching for Towel rail…'],
+    ['connecting', 0, 0, 'Connecting…'],
+    ['sending', 7, 18, 'Sending 7 of 18'],
+  ])('names the phase %s of the heater under way', async (phase, done, total, text) => {
+    const element = await overlayWith('Towel rail', done, total, phase);
+    expect(element.querySelector('.phase')?.textContent?.trim()).toBe(text);
   });
 });

@@ -1,11 +1,13 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { SendProgress } from './basket-view-model';
 
 /**
  * The synchronisation notice over the basket's list while heaters are sent: which heater of how
- * many, and a bar that moves with each register it has taken. It cannot be closed by the user.
+ * many, what is being done with it (looked for, connected to, written register by register), so that
+ * a long search never looks frozen, and a bar that moves with each register it has taken. It cannot
+ * be closed by the user.
  * The notice's markup comes from the catalogue; the heater's name is text.
  */
 @Component({
@@ -25,6 +27,7 @@ import type { SendProgress } from './basket-view-model';
           <div class="heater-in-transfer">
             <p class="position">{{ 'BASKET_SEND.POSITION' | translate: { position: p.position, count: p.count } }}</p>
             <p class="heater-name">{{ p.heater.name }}</p>
+            <p class="phase" [attr.data-phase]="p.phase">{{ phaseText() }}</p>
             <ion-progress-bar
               class="register-progress"
               [value]="fraction()"
@@ -77,12 +80,15 @@ import type { SendProgress } from './basket-view-model';
       color: var(--ion-color-medium-shade, #5f6368);
     }
     .heater-name {
-      margin-bottom: 10px;
       font-weight: 600;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
       unicode-bidi: plaintext;
+    }
+    .phase {
+      margin-bottom: 10px;
+      overflow-wrap: anywhere;
     }
     .register-progress {
       height: 6px;
@@ -91,7 +97,21 @@ import type { SendProgress } from './basket-view-model';
   `,
 })
 export class BasketSyncOverlayComponent {
+  private readonly translate = inject(TranslateService);
   readonly progress = input<SendProgress>();
+  readonly phaseText = computed(() => {
+    const p = this.progress();
+    switch (p?.phase) {
+      case 'searching':
+        return this.translate.instant('BASKET_SEND.SEARCHING', { name_heater: p.heater.name });
+      case 'connecting':
+        return this.translate.instant('BASKET_SEND.CONNECTING');
+      case 'sending':
+        return this.translate.instant('BASKET_SEND.SENDING', { done: p.done, total: p.total });
+      default:
+        return '';
+    }
+  });
   /** The share of the heater's registers taken so far; 0 while it is being looked for. */
   readonly fraction = computed(() => {
     const p = this.progress();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Heater, Scenario, ScenarioStatus } from '../../core';
+import { Heater, ModeType, Scenario, ScenarioStatus } from '../../core';
 import { PermissionService } from '../../link';
 import { SimulatedFault } from '../../platform';
 import { readBack } from '../../platform/simulated/testing/read-back';
@@ -115,9 +115,14 @@ describe('BasketViewModel', () => {
     expect(basket.alerts.shown[0]).toMatchObject({
       header: 'Not every radiator was sent',
       message:
-        'Sent: a, b\n\nNot sent:\n• c: Communication with the radiator c is impossible. Please try again by ' +
-        'getting closer. If the problem persists, restart your phone.',
+        'Sent: a, b\n\nNot sent:\n• c: not reached: switched off or out of range\n\n' +
+        'Check that the radiators are switched on, get closer to them and try again. If the problem persists, restart your phone.',
     });
+    expect(basket.alerts.shown[0].buttons.map((button) => button.text)).toEqual([
+      'OK',
+      'Try again',
+      'Link this phone to the radiators',
+    ]);
     expect(await pendingNames()).toEqual(['c']);
     expect(shownNames()).toEqual(['c']);
     expect((await basket.heaters.getHeaterById(heaters[2].id))?.editedScenarioId).toBe(edits[2].id);
@@ -132,8 +137,6 @@ describe('BasketViewModel', () => {
   describe('heaters this phone does not find', () => {
     const unlinked = (name: string) =>
       `On this phone the radiator ${name} has not been linked yet. Link it once by pressing the 2H button on its thermostat.`;
-    const notFound = (name: string) =>
-      `Communication with the radiator ${name} is impossible. Please try again by getting closer. If the problem persists, restart your phone.`;
     const LINK = 'Link this phone to the radiators';
 
     it.each<{
@@ -161,7 +164,10 @@ describe('BasketViewModel', () => {
         silent: ['b', 'c'],
         alert: {
           header: 'Not every radiator was sent',
-          message: `Sent: a\n\nNot sent:\n• c: ${unlinked('c')}\n• b: ${notFound('b')}`,
+          message:
+            'Sent: a\n\nNot sent:\n• c: not linked to this phone yet\n• b: not reached: switched off or out of range' +
+            '\n\nLink a radiator unknown to this phone once by pressing the 2H button on its thermostat.' +
+            '\n\nCheck that the radiators are switched on, get closer to them and try again. If the problem persists, restart your phone.',
         },
         link: ['c', 'b'],
       },
@@ -191,7 +197,9 @@ describe('BasketViewModel', () => {
 
       expect(basket.alerts.shown).toEqual([expect.objectContaining(alert)]);
       const { buttons } = basket.alerts.shown[0];
-      expect(buttons.map((button) => button.text)).toEqual(link.length > 0 ? ['OK', LINK] : ['OK']);
+      expect(buttons.map((button) => button.text)).toEqual(
+        link.length > 0 ? ['OK', 'Try again', LINK] : ['OK', 'Try again'],
+      );
       buttons.find((button) => button.text === LINK)?.handler?.();
       if (link.length > 0) {
         expect(go).toHaveBeenCalledExactlyOnceWith('/ble-scan', {
@@ -218,7 +226,7 @@ describe('BasketViewModel', () => {
     expect(basket.alerts.shown).toEqual([
       expect.objectContaining({
         message: expect.stringMatching(
-          /^Sent: b, c\n\nNot sent:\n• broken: The stored settings of the radiator broken are damaged/,
+          /^Sent: b, c\n\nNot sent:\n• broken: its stored settings are damaged\n\nRemove such a change from the basket, then make it again.$/,
         ),
       }),
     ]);
@@ -259,7 +267,11 @@ describe('BasketViewModel', () => {
 
       const reason = `The radiator hot cannot take these settings: ${named}. Nothing has been sent; the modification stays in the basket. Please correct them, then send again.`;
       expect(basket.alerts.shown).toEqual([
-        expect.objectContaining({ message: `Sent: b\n\nNot sent:\n• hot: ${reason}` }),
+        expect.objectContaining({
+          message:
+            `Sent: b\n\nNot sent:\n• hot: settings it cannot take: ${named}\n\n` +
+            'Correct the settings named, then send again; until then the changes stay in the basket.',
+        }),
       ]);
       expect(basket.home.log.overTheAir(bleId(heaters[0]))).toEqual([]);
       expect(readBack(basket.home.thermostat(bleId(heaters[1]))).comfortTemp).toBe(22);
@@ -274,24 +286,25 @@ describe('BasketViewModel', () => {
     },
   );
 
-  it('tells which heater of how many is under way, and how many of its registers it has taken', async () => {
+  it('tells which heater of how many is under way, its phase, and how many of its registers it has taken', async () => {
     const { heaters } = basket.fixture.addRoom('Kitchen', ['a', 'b', 'c']);
     heaters.forEach((heater) => basket.fixture.addPendingEdit(heater));
     await basket.store();
     await open();
     const seen: string[] = [];
     vi.spyOn(model.sendProgress, 'set').mockImplementation(
-      (p) => void (p && seen.push(`${p.position}/${p.count} ${p.heater.name} ${p.done}/${p.total}`)),
+      (p) => void (p && seen.push(`${p.position}/${p.count} ${p.heater.name} ${p.phase} ${p.done}/${p.total}`)),
     );
 
     await pressSend(model);
 
-    const steps = (name: string) => Array.from({ length: 18 }, (_, i) => `${name} ${i + 1}/18`);
-    expect(seen).toEqual([
-      ...['1/3 a 0/0', ...steps('1/3 a')],
-      ...['2/3 c 0/0', ...steps('2/3 c')],
-      ...['3/3 b 0/0', ...steps('3/3 b')],
-    ]);
+    const heater = (at: string) => [
+      `${at} searching 0/0`,
+      `${at} searching 0/0`,
+      `${at} connecting 0/0`,
+      ...Array.from({ length: 18 }, (_, i) => `${at} sending ${i + 1}/18`),
+    ];
+    expect(seen).toEqual([...heater('1/3 a'), ...heater('2/3 c'), ...heater('3/3 b')]);
   });
 
   describe('a failure every later heater would meet ends the send at once, with one alert', () => {
@@ -343,37 +356,82 @@ describe('BasketViewModel', () => {
   });
 
   describe('stopping a send', () => {
-    it.each([
-      ['during the first heater', 'toast none', [], 'No radiator was sent.\n\nStill in the basket: a, b, c'],
-      ['during the second heater', 'toast a', ['a'], 'Sent: a\n\nStill in the basket: b, c'],
-    ])('%s tears its session down, keeps it pending, and says what was sent', async (_when, after, sent, text) => {
+    const cut = (name: string, done: number) =>
+      `Cut short while being sent: ${name} (its thermostat took ${done} of 18 settings). It stays in the basket with its change; send it again.`;
+    it.each<{ when: string; at: string; phase: string; done: number; sent: string[]; text: string }>([
+      {
+        when: 'while the first heater is looked for',
+        at: 'a',
+        phase: 'searching',
+        done: 0,
+        sent: [],
+        text: 'No radiator was sent.\n\nStill in the basket: a, b, c',
+      },
+      {
+        when: "part-way through the first heater's write",
+        at: 'a',
+        phase: 'sending',
+        done: 5,
+        sent: [],
+        text: `No radiator was sent.\n\n${cut('a', 5)}\n\nStill in the basket: b, c`,
+      },
+      {
+        when: 'once the first thermostat has taken its whole change',
+        at: 'a',
+        phase: 'sending',
+        done: 18,
+        sent: ['a'],
+        text: 'Sent: a\n\nStill in the basket: b, c',
+      },
+      {
+        when: "part-way through the second heater's write",
+        at: 'c',
+        phase: 'sending',
+        done: 9,
+        sent: ['a'],
+        text: `Sent: a\n\n${cut('c', 9)}\n\nStill in the basket: b`,
+      },
+    ])('$when tears the session down and names what each thermostat took', async ({ at, phase, done, sent, text }) => {
       const { heaters } = basket.fixture.addRoom('Kitchen', ['a', 'b', 'c']);
       const edits = heaters.map((heater) => basket.fixture.addPendingEdit(heater));
       await basket.store();
       await open();
-      void model.basketSynchronizationAction();
-      const cutAt = sent.length === 0 ? heaters[0] : heaters[2];
-      // Stop once the heater's write is under way: its thermostat has taken a data frame.
-      await settle(
-        new Promise<void>((resolve) => {
-          const check = () =>
-            basket.home.log.overTheAir(bleId(cutAt)).some((e) => e.op === 'write') ? resolve() : setTimeout(check, 10);
-          check();
-        }),
-      );
-      expect(after === 'toast none' || screen.list().includes(after)).toBe(true);
+      const set = model.sendProgress.set.bind(model.sendProgress);
+      vi.spyOn(model.sendProgress, 'set').mockImplementation((p) => {
+        set(p);
+        if (p?.heater.name === at && p.phase === phase && p.done === done) model.stopSending();
+      });
 
-      model.stopSending();
-      await settle(sleep(5_000));
+      await pressSend(model);
 
       expect(model.syncing()).toBe(false);
       expect(screen.list().at(-1)).toBe('overlay closed');
       expect(basket.alerts.shown).toEqual([expect.objectContaining({ header: 'Sending stopped', message: text })]);
-      expect(basket.home.thermostat(bleId(cutAt)).isConnected()).toBe(false);
+      for (const heater of heaters) expect(basket.home.thermostat(bleId(heater)).isConnected()).toBe(false);
       expect(basket.home.phone.awake).toBe(false);
-      expect((await basket.heaters.getHeaterById(cutAt.id))?.editedScenarioId).toBe(edits[heaters.indexOf(cutAt)].id);
+      const cutAt = heaters.find((heater) => heater.name === at)!;
+      const stillPending = !sent.includes(at);
+      expect((await basket.heaters.getHeaterById(cutAt.id))?.editedScenarioId).toBe(
+        stillPending ? edits[heaters.indexOf(cutAt)].id : '',
+      );
       expect(await pendingNames()).toEqual(['a', 'b', 'c'].filter((name) => !sent.includes(name)));
       expect(await basket.integrity()).toEqual([]);
+    });
+
+    it('tells the leave question what was sent, the heater under way and what is still to go', async () => {
+      const { heaters } = basket.fixture.addRoom('Kitchen', ['a', 'b', 'c']);
+      heaters.forEach((heater) => basket.fixture.addPendingEdit(heater));
+      await basket.store();
+      await open();
+      const tallies: string[] = [];
+      const names = (list: Heater[]) => list.map((heater) => heater.name).join(',');
+      vi.spyOn(model.tally, 'set').mockImplementation(
+        (t) => void (t && tallies.push(`${names(t.sent)}|${t.underWay?.name ?? ''}|${names(t.toGo)}`)),
+      );
+
+      await pressSend(model);
+
+      expect(tallies).toEqual(['|a|b,c', 'a||b,c', 'a|c|b', 'a,c||b', 'a,c|b|', 'a,c,b||']);
     });
   });
 
@@ -419,6 +477,74 @@ describe('BasketViewModel', () => {
     expect(basket.alerts.shown[0]).toMatchObject({ header, subHeader: expect.stringContaining(text) });
     expect(basket.reported.length > 0).toBe(reported);
     expect((await basket.heaters.getHeaterById(heater.id))?.editedScenarioId).toBe(edit.id);
+  });
+
+  it('says what each heater will receive and the scenario it joins or leaves', async () => {
+    const { heaters } = basket.fixture.addRoom('Kitchen', ['own', 'joining', 'leaving']);
+    basket.fixture.addPendingEdit(heaters[0]);
+    const summer = basket.fixture.addUserScenario('Summer', [heaters[1]]);
+    basket.fixture.heater(summer.heaterDefaultId).comfortTemp = 25;
+    recordInFixture(basket.fixture, summer, ScenarioStatus.WaitingActive);
+    const winter = basket.fixture.addUserScenario('Winter', []);
+    winter.status = ScenarioStatus.WaitingInactive;
+    basket.fixture.addPendingEdit(heaters[2]);
+    heaters[2].previousUserScenarioId = winter.id;
+    await basket.store();
+    await open();
+
+    expect(Object.fromEntries(heaters.map((heater) => [heater.name, model.entries().get(heater.id)]))).toEqual({
+      own: { mode: ModeType.User, comfort: 22, joins: undefined, leaves: undefined },
+      joining: { mode: ModeType.Day, comfort: 25, joins: 'Summer', leaves: undefined },
+      leaving: { mode: ModeType.User, comfort: 22, joins: undefined, leaves: 'Winter' },
+    });
+  });
+
+  it.each<{ case: string; pending: boolean; waiting?: ScenarioStatus; can: boolean }>([
+    { case: 'an empty basket', pending: false, can: false },
+    { case: 'a pending heater', pending: true, can: true },
+    {
+      case: 'an empty basket with an activation waiting for it',
+      pending: false,
+      waiting: ScenarioStatus.WaitingActive,
+      can: true,
+    },
+    {
+      case: 'an empty basket with a deactivation waiting',
+      pending: false,
+      waiting: ScenarioStatus.WaitingInactive,
+      can: true,
+    },
+    { case: 'an empty basket with a scenario Active', pending: false, waiting: ScenarioStatus.Active, can: false },
+  ])('offers Send for $case: $can', async ({ pending, waiting, can }) => {
+    const [heater] = basket.fixture.addRoom('Kitchen', ['kitchen']).heaters;
+    if (pending) basket.fixture.addPendingEdit(heater);
+    if (waiting !== undefined) basket.fixture.addUserScenario('Summer', []).status = waiting;
+    await basket.store();
+    await open();
+    expect(model.canSend()).toBe(can);
+  });
+
+  it('"Try again" sends again only the heaters that failed, once they are in range', async () => {
+    const { heaters } = basket.fixture.addRoom('Kitchen', ['a', 'b', 'c']);
+    heaters.forEach((heater) => basket.fixture.addPendingEdit(heater));
+    await basket.store();
+    for (const heater of [heaters[1], heaters[2]]) {
+      await settle(TestBed.inject(PhoneLinks).link(heater.id, bleId(heater)));
+      basket.home.setInRange(bleId(heater), false);
+    }
+    await open();
+    await pressSend(model);
+    expect(await pendingNames()).toEqual(['b', 'c']);
+    const tryAgain = basket.alerts.shown[0].buttons.find((button) => button.text === 'Try again');
+
+    basket.home.setInRange(bleId(heaters[2]), true);
+    await pressSend(model, async () => tryAgain?.handler?.());
+
+    expect(await pendingNames()).toEqual(['b']);
+    expect(basket.alerts.shown.at(-1)?.message).toMatch(/^Sent: c\n\nNot sent:\n• b: not reached/);
+    expect(
+      basket.home.log.entries.filter((entry) => entry.op === 'connect' && entry.device === bleId(heaters[0])),
+    ).toHaveLength(1);
   });
 
   it('shows the overlay and closes it at once for an empty basket', async () => {

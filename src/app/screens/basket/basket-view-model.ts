@@ -1,12 +1,13 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { auditTime, merge, Subject, Subscription, timer } from 'rxjs';
 import { activationComplete, Heater, heatersOnOldTime, Logger, Room, Scenario, ScenarioStatus } from '../../core';
-import { ErrorCode, ErrorHandlerService, TransferProgress } from '../../link';
+import { ErrorCode, ErrorHandlerService } from '../../link';
 import { PHONE_CLOCK } from '../../platform';
 import { HeaterService, RoomService, ScenarioService } from '../../storage';
-import { BASKET_HEATER_GAP_MS, BasketSyncHost, BleBasketSender, SendPurpose } from './ble-basket-sender';
+import { BASKET_HEATER_GAP_MS, BasketSyncHost, BleBasketSender, SendPurpose, SendStep } from './ble-basket-sender';
+import { BasketEntry, basketEntryOf } from './basket-entry';
 import { isSharedFailure } from './send-failures';
-import { SendFailure, SendOutcomeAlert } from './send-outcome-alert';
+import { CutShort, SendFailure, SendOutcomeAlert } from './send-outcome-alert';
 
 const TAG = 'BasketViewModel';
 
@@ -21,11 +22,29 @@ export interface BasketScreen {
   showDeviceSyncedToast(heater: Heater): void;
 }
 
-/** Where a send is: the heater under way, which of how many it is, and how far its write has got. */
-export interface SendProgress extends TransferProgress {
+/** Where a send is: the heater under way, which of how many it is, its phase and how far its write has got. */
+export interface SendProgress extends SendStep {
   heater: Heater;
   position: number;
   count: number;
+}
+
+/** What a send has done so far and what it still has to do, as the leave question tells it. */
+export interface SendTally {
+  sent: Heater[];
+  underWay?: Heater;
+  /** Not sent yet, the heater under way aside. */
+  toGo: Heater[];
+}
+
+/** The thermostat under way has taken every register: its change is in, only the phone's record is left. */
+function takenInFull(progress: SendProgress | undefined): boolean {
+  return progress?.phase === 'sending' && progress.total > 0 && progress.done === progress.total;
+}
+
+/** A write begun and not finished: the thermostat holds part of the change. */
+function cutShort(progress: SendProgress | undefined): boolean {
+  return progress?.phase === 'sending' && progress.done > 0 && progress.done < progress.total;
 }
 
 /** One press of "Send" (or of "Set the clocks"). */
@@ -38,6 +57,8 @@ interface SendRun {
   failed: SendFailure[];
   shared?: SendFailure;
   stopped: boolean;
+  /** The heater whose write Stop broke off part-way. */
+  cutShort?: CutShort;
   /** The link's alerts, held until the send's one alert. */
   alerts: ReturnType<ErrorHandlerService['holdAlerts']>;
 }
@@ -79,8 +100,17 @@ export class BasketViewModel implements BasketSyncHost {
   /** The heater under way and how far the send has got, shown in the overlay. */
   readonly sendProgress = signal<SendProgress | undefined>(undefined);
   readonly syncing = signal(false);
+  /** What the send under way has sent and has still to send. */
+  readonly tally = signal<SendTally | undefined>(undefined);
+  /**
+   * Send has something to do: heaters wait, or a scenario waits for an empty basket to complete
+   * (its last heater removed by hand).
+   */
+  readonly canSend = signal(false);
   /** The pending heaters whose scenario or settings record is not stored; they can only be removed. */
   readonly settingsMissing = signal<ReadonlySet<string>>(new Set());
+  /** What each pending heater will receive, by heater id. */
+  readonly entries = signal<ReadonlyMap<string, BasketEntry>>(new Map());
 
   /** The list also follows heaters and rooms changed elsewhere (another phone sharing the home), outside a send. */
   attach(screen: BasketScreen): void {
@@ -117,9 +147,15 @@ export class BasketViewModel implements BasketSyncHost {
       if (!room) continue;
       grouping.set(room, [...(grouping.get(room) ?? []), heater]);
     }
-    const missing = await this.withMissingSettings(heaters);
+    const { missing, entries } = await this.describe(heaters);
+    const waiting = (await this.scenarioStore.getData()).some(
+      (s) =>
+        !s.heaterScenario && (s.status === ScenarioStatus.WaitingActive || s.status === ScenarioStatus.WaitingInactive),
+    );
     if (this.disposed) return;
     this.settingsMissing.set(missing);
+    this.entries.set(entries);
+    this.canSend.set(heaters.length > 0 || waiting);
     this.grouping.set(grouping);
   }
 
@@ -211,14 +247,31 @@ export class BasketViewModel implements BasketSyncHost {
 
   /**
    * Stops a send under way: the transfer is abandoned (its session torn down), the heater it was
-   * writing stays pending, and the alert tells which heaters were sent.
+   * writing stays pending, and the alert tells which heaters were sent and which one was cut short.
+   * A thermostat that has taken its whole change is recorded as sent first: the send ends then.
    */
   stopSending(): void {
     const run = this.run;
-    if (!run) return;
+    if (!run || run.stopped) return;
     run.stopped = true;
+    const progress = this.sendProgress();
+    if (takenInFull(progress)) return;
+    if (progress && cutShort(progress))
+      run.cutShort = { heater: progress.heater, done: progress.done, total: progress.total };
     this.transfer?.unsubscribe();
     this.finishSend();
+  }
+
+  /** "Try again" after a send: the heaters it names that are still pending, sent as a send is. */
+  retry(heaters: Heater[], purpose: SendPurpose = 'edit'): Promise<void> {
+    const ids = new Set(heaters.map((heater) => heater.id));
+    return this.startSend(purpose, async () => {
+      // As stored now: a heater sent or dropped meanwhile is not sent again.
+      const pending = sendingOrder(await this.heaterStore.getHeatersInBasket());
+      this.heaters = pending;
+      const candidates = purpose === 'edit' ? pending : sendingOrder(await this.heaterStore.getHeaters());
+      return candidates.filter((heater) => ids.has(heater.id));
+    });
   }
 
   onHeaterSynced(heater: Heater): void {
@@ -226,6 +279,7 @@ export class BasketViewModel implements BasketSyncHost {
     if (this.run) {
       this.run.toGo = this.run.toGo.filter((candidate) => candidate.id !== heater.id);
       this.run.sent.push(heater);
+      this.tell(this.run);
     }
     this.updateUiData().catch((error: unknown) => Logger.logError(TAG, 'Failed to redraw', error));
     this.screen?.showDeviceSyncedToast(heater);
@@ -268,13 +322,23 @@ export class BasketViewModel implements BasketSyncHost {
     }
     run.failed.push({ heater, error });
     run.toGo = run.toGo.filter((candidate) => candidate.id !== heater.id);
+    if (run.stopped) {
+      this.finishSend();
+      return;
+    }
+    this.tell(run);
     const next = this.next;
     this.transfer = timer(BASKET_HEATER_GAP_MS).subscribe(() => next?.next(run.toGo[this.indexHeaterToSync]));
   }
 
+  /**
+   * The screen is going. A thermostat that has taken its whole change is still recorded as sent
+   * (a Stop waits for that), and the send's alert follows; anything else under way is abandoned.
+   */
   dispose(): void {
     this.disposed = true;
     this.outside?.unsubscribe();
+    if (this.run?.stopped && takenInFull(this.sendProgress())) return;
     this.loop?.unsubscribe();
     this.transfer?.unsubscribe();
     this.run?.alerts.release();
@@ -283,15 +347,21 @@ export class BasketViewModel implements BasketSyncHost {
 
   private onNextHeater(heater: Heater | undefined, next: Subject<Heater | undefined>): void {
     const run = this.run;
-    if (this.disposed || !run) return;
-    if (heater) {
+    if (!run) return;
+    if (run.stopped || this.disposed) {
+      // Stopped while the heater under way was recorded as sent: the send ends here.
+      this.finishSend();
+    } else if (heater) {
       const progress = { heater, position: run.count - run.toGo.length + 1, count: run.count };
-      this.sendProgress.set({ ...progress, done: 0, total: 0 });
+      this.sendProgress.set({ ...progress, phase: 'searching', done: 0, total: 0 });
+      this.tell(run, heater);
+      // Stopped by whoever heard of that.
+      if (this.run !== run) return;
       this.transfer = this.sender.syncBleDevice(
         heater,
         next,
         this,
-        (written) => this.sendProgress.set({ ...progress, ...written }),
+        (step) => this.sendProgress.set({ ...progress, ...step }),
         run.purpose,
       );
     } else if (run.toGo.length > 0) {
@@ -309,11 +379,17 @@ export class BasketViewModel implements BasketSyncHost {
     this.endLoop();
     // The basket may have been emptied by hand or by an earlier interrupted send: whatever waits
     // only for an empty basket is done now.
-    this.complete(() => this.completeWithEmptyBasket());
+    this.complete(async () => {
+      await this.completeWithEmptyBasket();
+      // Whether Send still has anything to do once waiting scenarios have completed.
+      if (!this.disposed && !this.syncing()) await this.updateUiData();
+    });
     this.screen?.dismissAndUpdateUi();
-    const left = run.stopped || run.shared ? run.toGo : [];
+    const left = run.stopped || run.shared ? run.toGo.filter((heater) => heater.id !== run.cutShort?.heater.id) : [];
+    const again = [...run.failed.map(({ heater }) => heater), ...(run.shared ? left : [])];
+    const retry = !run.stopped && again.length > 0 ? () => void this.retry(again, run.purpose) : undefined;
     this.outcomeAlert
-      .show({ ...run, left, held: run.alerts.release() })
+      .show({ ...run, left, retry, held: run.alerts.release() })
       .catch((error: unknown) => Logger.logError(TAG, 'Failed to show how the send ended', error));
   }
 
@@ -335,11 +411,18 @@ export class BasketViewModel implements BasketSyncHost {
     }
   }
 
+  /** What the send has sent, the heater under way, and what is still to go after it. */
+  private tell(run: SendRun, underWay?: Heater): void {
+    const toGo = run.toGo.filter((heater) => heater.id !== underWay?.id);
+    this.tally.set({ sent: [...run.sent], underWay, toGo });
+  }
+
   private endLoop(): void {
     this.loop?.unsubscribe();
     this.loop = undefined;
     this.next = undefined;
     this.sendProgress.set(undefined);
+    this.tally.set(undefined);
     this.syncing.set(false);
   }
 
@@ -353,13 +436,24 @@ export class BasketViewModel implements BasketSyncHost {
     this.heaters = this.getHeatersSubject().filter((candidate) => candidate.id !== heater.id);
   }
 
-  private async withMissingSettings(heaters: Heater[]): Promise<ReadonlySet<string>> {
+  /** What each heater will receive, and the heaters whose scenario or settings record is not stored. */
+  private async describe(
+    heaters: Heater[],
+  ): Promise<{ missing: ReadonlySet<string>; entries: ReadonlyMap<string, BasketEntry> }> {
     const missing = new Set<string>();
+    const entries = new Map<string, BasketEntry>();
+    const names = new Map((await this.scenarioStore.getData()).map((s) => [s.id, s.name]));
     for (const heater of heaters) {
       const scenario = await this.scenarioStore.getScenarioByHeater(heater);
-      if (!scenario || !(await this.heaterStore.getHeaterById(scenario.heaterDefaultId))) missing.add(heater.id);
+      const settings = scenario && (await this.heaterStore.getHeaterById(scenario.heaterDefaultId));
+      if (!scenario || !settings) missing.add(heater.id);
+      else
+        entries.set(
+          heater.id,
+          basketEntryOf(heater, scenario, settings, (id) => names.get(id)),
+        );
     }
-    return missing;
+    return { missing, entries };
   }
 
   /** The applied and the deactivated scenario of the heater, when they name nothing stored. */

@@ -1,4 +1,4 @@
-import { afterNextRender, Component, inject, Injector, OnDestroy, signal } from '@angular/core';
+import { afterNextRender, Component, computed, effect, inject, Injector, OnDestroy, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -17,8 +17,9 @@ import { firstValueFrom } from 'rxjs';
 import { Heater, Logger } from '../../core';
 import { capitalizeFirstLetter } from '../../link';
 import { AppNavigator, CustomToastService } from '../../shell';
-import { EmptyState, LeaveGuarded, RoomHeater, translatedTexts } from '../shared';
-import { BasketScreen, BasketViewModel } from './basket-view-model';
+import { EmptyState, LeaveGuarded, MODE_NAMES, RoomHeater } from '../shared';
+import { basketEntryLines } from './basket-entry';
+import { BasketScreen, BasketViewModel, SendTally } from './basket-view-model';
 import { BasketSyncOverlayComponent } from './basket-sync-overlay.component';
 
 const TAG = 'BasketPage';
@@ -55,6 +56,16 @@ export class BasketPage implements BasketScreen, LeaveGuarded, OnDestroy {
 
   /** True while the synchronisation overlay covers the screen. */
   readonly overlayShown = signal(false);
+  /** Under each heater's name: what it will receive, and the scenario it joins or leaves. */
+  readonly notes = computed(
+    () =>
+      new Map(
+        [...this.model.entries()].map(([id, entry]) => [
+          id,
+          basketEntryLines(entry, MODE_NAMES, (key, args) => this.translate.instant(key, args)),
+        ]),
+      ),
+  );
 
   constructor() {
     addIcons({ checkmarkDoneCircleOutline });
@@ -106,30 +117,45 @@ export class BasketPage implements BasketScreen, LeaveGuarded, OnDestroy {
     return this.stopQuestion;
   }
 
+  /**
+   * Stop or keep sending. The question follows the send while it is open, so it always names what
+   * was sent and what is still to go; a send that ends meanwhile lets the screen go.
+   */
   private async askToStop(): Promise<boolean> {
-    const names = this.model
-      .getHeatersToGo()
-      .map((heater) => heater.name)
-      .join(', ');
-    const t = await translatedTexts(
-      this.translate,
-      ['BASKET_SEND.STOP_TITLE', 'BASKET_SEND.STOP_MESSAGE', 'BASKET_SEND.KEEP_SENDING', 'BASKET_SEND.STOP'],
-      { names },
-    );
+    const t = (key: string) => this.translate.instant(key);
     const alert = await this.alerts.create({
       cssClass: 'stop-sending-alert',
-      header: t['BASKET_SEND.STOP_TITLE'],
-      message: t['BASKET_SEND.STOP_MESSAGE'],
+      header: t('BASKET_SEND.STOP_TITLE'),
+      message: this.stopMessage(this.model.tally()),
       buttons: [
-        { text: t['BASKET_SEND.KEEP_SENDING'], role: 'cancel' },
-        { text: t['BASKET_SEND.STOP'], role: 'confirm' },
+        { text: t('BASKET_SEND.KEEP_SENDING'), role: 'cancel' },
+        { text: t('BASKET_SEND.STOP'), role: 'confirm' },
       ],
     });
+    const following = effect(
+      () => {
+        if (!this.model.syncing()) void alert.dismiss(undefined, 'ended');
+        else alert.message = this.stopMessage(this.model.tally());
+      },
+      { injector: this.injector },
+    );
     await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const { role } = await alert.onDidDismiss().finally(() => following.destroy());
     if (role !== 'confirm') return !this.model.syncing();
     this.model.stopSending();
     return true;
+  }
+
+  private stopMessage(tally: SendTally | undefined): string {
+    const t = (key: string, args: Record<string, string>) => this.translate.instant(key, args);
+    const names = (heaters: Heater[]) => heaters.map((heater) => heater.name).join(', ');
+    const lines: string[] = [];
+    if (tally?.sent.length) lines.push(t('BASKET_SEND.SENT', { names: names(tally.sent) }));
+    if (tally?.underWay) lines.push(t('BASKET_SEND.UNDER_WAY', { name_heater: tally.underWay.name }));
+    lines.push(
+      tally?.toGo.length ? t('BASKET_SEND.STOP_MESSAGE', { names: names(tally.toGo) }) : t('BASKET_SEND.STOP_NOTE', {}),
+    );
+    return lines.join('\n');
   }
 
   ngOnDestroy(): void {

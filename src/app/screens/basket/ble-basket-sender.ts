@@ -24,9 +24,9 @@ import {
   DayTooManyChangesError,
   HeaterTransferService,
   InvalidHeaterDataError,
-  OnTransferProgress,
   RadioRecorder,
   RadioSessionHandle,
+  TransferProgress,
 } from '../../link';
 import { HeaterService, PhoneLinks, ScenarioService } from '../../storage';
 import { HeaterNotFoundError, isSharedFailure } from './send-failures';
@@ -48,6 +48,17 @@ export const BASKET_SETTINGS_MISSING = 'BASKET_SETTINGS_MISSING';
  * clock) the settings a heater already runs, whose written image alone is stored.
  */
 export type SendPurpose = 'edit' | 'clock';
+
+/** Where the send of one heater is: looking for it, connecting to it, or writing its registers. */
+export type SendPhase = 'searching' | 'connecting' | 'sending';
+
+/** The phase of a heater's send, with the registers it has taken so far (0 of 0 before writing). */
+export interface SendStep extends TransferProgress {
+  phase: SendPhase;
+}
+
+/** Told as a heater's send enters each phase, and after each register it has taken. */
+export type OnSendStep = (step: SendStep) => void;
 
 /** What the sender needs from the loop that drives it. */
 export interface BasketSyncHost {
@@ -83,27 +94,40 @@ export class BleBasketSender {
 
   /**
    * Sends one heater; on success it is no longer pending. Any failure leaves it pending with its
-   * change intact. Unsubscribing cancels the scan or the transfer under way. onProgress hears of
-   * each register the heater has taken, from 0 again on each attempt.
+   * change intact. Unsubscribing cancels the scan or the transfer under way. onStep hears of each
+   * phase (each attempt connects again) and of each register the heater has taken, from 0 again
+   * on each attempt.
    */
-  sendByBluetooth(heater: Heater, onProgress?: OnTransferProgress, purpose: SendPurpose = 'edit'): Observable<void> {
+  sendByBluetooth(heater: Heater, onStep?: OnSendStep, purpose: SendPurpose = 'edit'): Observable<void> {
     return this.recorder.record({ kind: 'send', heaterName: heater.name }, (session) =>
-      this.send(heater, session, onProgress, purpose),
+      this.send(heater, session, onStep, purpose),
     );
   }
 
   private send(
     heater: Heater,
     session: RadioSessionHandle,
-    onProgress: OnTransferProgress | undefined,
+    onStep: OnSendStep | undefined,
     purpose: SendPurpose,
   ): Observable<void> {
+    const step = (phase: SendPhase, progress: TransferProgress = { done: 0, total: 0 }) =>
+      onStep?.({ phase, ...progress });
     return defer(() => this.settingsOf(heater, purpose)).pipe(
-      switchMap((settings) => this.findHeater(settings.target, session).pipe(map((bleId) => ({ ...settings, bleId })))),
+      switchMap((settings) => {
+        step('searching');
+        return this.findHeater(settings.target, session).pipe(map((bleId) => ({ ...settings, bleId })));
+      }),
       switchMap(({ target, scenario, defaultHeater, bleId }) => {
         const reached = reachedUnder(target, bleId);
         // The write observable is retried as it is: the same image and clock go out again.
-        return this.transfer.writeBLEDevice(reached, scenario, defaultHeater, onProgress).pipe(
+        const write = this.transfer.writeBLEDevice(reached, scenario, defaultHeater, (progress) =>
+          step('sending', progress),
+        );
+        const attempt = defer(() => {
+          step('connecting');
+          return write;
+        });
+        return attempt.pipe(
           retry({
             count: BASKET_WRITE_ATTEMPTS - 1,
             delay: (error: unknown) => (worthRetrying(error) ? of(0) : throwError(() => error)),
@@ -130,10 +154,10 @@ export class BleBasketSender {
     heater: Heater,
     next: Subject<Heater | undefined>,
     host: BasketSyncHost,
-    onProgress?: OnTransferProgress,
+    onStep?: OnSendStep,
     purpose?: SendPurpose,
   ): Subscription {
-    return this.sendByBluetooth(heater, onProgress, purpose)
+    return this.sendByBluetooth(heater, onStep, purpose)
       .pipe(
         tap(() => {
           // The list still holds the heater just sent at this point.

@@ -109,6 +109,26 @@ describe('ProgramEditor hour list', () => {
     expect(edited.userProgramPageDay.getModeType(WeekDay.WEDNESDAY, 12)).toBe(ModeType.Day);
   });
 
+  it.each<[string, (e: ProgramEditor) => void, boolean]>([
+    ['nothing toggled', () => undefined, false],
+    ['an hour toggled', (e) => e.toggleHour(7), true],
+    ['an hour toggled back', (e) => (e.toggleHour(7), e.toggleHour(7)), false],
+    [
+      'hours pasted over the same hours',
+      (e) => e.userProgramPageHours.setMode(WeekDay.FRIDAY, 0, new Mode(ModeType.Night)),
+      false,
+    ],
+  ])('with %s in the hour list, the back arrow and leaving ask first: %s', (_what, change, asks) => {
+    const edited = editor(ModeType.User, createScenario({ mode: new Mode(ModeType.User) }));
+    edited.selectDay(WeekDay.FRIDAY);
+    change(edited);
+    expect(edited.hoursChanged()).toBe(asks);
+    expect(edited.mayLeave()).toBe(!asks);
+    edited.backToDayComponent(false);
+    expect(edited.hoursChanged()).toBe(false);
+    expect(edited.mayLeave()).toBe(true);
+  });
+
   it('refuses a toggle that takes the day past ten changes and leaves the slot as it was', () => {
     const program = new UserProgram();
     dayWithChanges(program, WeekDay.MONDAY, 10);

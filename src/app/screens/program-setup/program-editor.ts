@@ -1,6 +1,7 @@
 import { createHeater, Heater, Mode, ModeType, Scenario, UserProgram, WeekDay } from '../../core';
 import { ClipboardService, ecoModeTemperature } from '../shared';
 import { editableProgram } from './editable-program';
+import { HOURS } from './week-days';
 
 /** Whether two settings records differ in what the editor changes (the heater store's rule). */
 export type SettingsEquality = (a: Heater, b: Heater) => boolean;
@@ -85,9 +86,23 @@ export class ProgramEditor {
     return this.isModeChanged() || this.isSettingsChanged() || this.isUserProgramChanged();
   }
 
-  /** A changed mode alone does not hold the user back. */
+  /** Hours of the hour list's day that differ from the week's and are not yet kept with the check mark. */
+  hoursChanged(): boolean {
+    const day = this.numDaySelected;
+    return (
+      !this.showWeek &&
+      HOURS.some(
+        (hour) => this.userProgramPageHours.getModeType(day, hour) !== this.userProgramPageDay.getModeType(day, hour),
+      )
+    );
+  }
+
+  /** A changed mode alone does not hold the user back; toggled hours not yet kept do. */
   mayLeave(): boolean {
-    return this.editTemperatureDerogation || (!this.isSettingsChanged() && !this.isUserProgramChanged());
+    return (
+      this.editTemperatureDerogation ||
+      (!this.isSettingsChanged() && !this.isUserProgramChanged() && !this.hoursChanged())
+    );
   }
 
   /** After a save has been stored, what is on screen is the reference again. */

@@ -38,6 +38,7 @@ import { ProgramEditor } from './program-editor';
 import { SelectDayComponent } from './select-day.component';
 import { SelectHourComponent } from './select-hour.component';
 import { guardSwipeBack } from './swipe-back-guard';
+import { dayNameKey } from './week-days';
 import { hasTemperatureSettingDisabled } from './temperature-setting';
 
 const TAG = 'ProgramSetupPage';
@@ -277,6 +278,20 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
     });
   }
 
+  /** The hour list's back arrow: toggled hours are dropped only when the user says so. */
+  async backFromHours(): Promise<void> {
+    if (this.editor.hoursChanged()) {
+      const day = this.translate.instant(dayNameKey(this.editor.numDaySelected));
+      const discard = await this.askToDiscard(
+        'PROGRAM_SETUP.DIALOG_HOURS_NOT_KEPT',
+        this.translate.instant('PROGRAM_SETUP.DIALOG_HOURS_NOT_KEPT_MESSAGE', { day }),
+      );
+      if (!discard) return;
+    }
+    this.editor.backToDayComponent(false);
+    this.changes.markForCheck();
+  }
+
   toggleHourMenu(): void {
     this.editor.showHourMenu = !this.editor.showHourMenu;
   }
@@ -330,14 +345,23 @@ export class ProgramSetupPage extends ScenarioReadOnlyBase implements LeaveGuard
     return this.leaveQuestion;
   }
 
-  private async askToLeave(): Promise<boolean> {
+  private askToLeave(): Promise<boolean> {
+    return this.askToDiscard(
+      'PROGRAM_SETUP.DIALOG_MODIFICATIONS_NOT_SAVED',
+      this.translate.instant('PROGRAM_SETUP.DIALOG_MODIFICATIONS_NOT_SAVED_MESSAGE'),
+    );
+  }
+
+  /** "Keep editing" / "Discard changes"; resolves true when the changes are to be dropped. */
+  private async askToDiscard(header: string, message: string): Promise<boolean> {
     const alert = await this.alerts.create({
-      header: this.translate.instant('PROGRAM_SETUP.DIALOG_MODIFICATIONS_NOT_SAVED'),
-      message: this.translate.instant('PROGRAM_SETUP.DIALOG_MODIFICATIONS_NOT_SAVED_MESSAGE'),
+      cssClass: 'discard-changes-alert',
+      header: this.translate.instant(header),
+      message,
+      // The buttons say what they do: "Cancel" and "OK" read both ways under this question.
       buttons: [
-        { text: this.translate.instant('COMMON.CANCEL'), role: 'cancel' },
-        // The same word in every language.
-        { text: 'Ok', role: 'confirm' },
+        { text: this.translate.instant('PROGRAM_SETUP.KEEP_EDITING'), role: 'cancel' },
+        { text: this.translate.instant('PROGRAM_SETUP.DISCARD_CHANGES'), role: 'confirm' },
       ],
     });
     await alert.present();

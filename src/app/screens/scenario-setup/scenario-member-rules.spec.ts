@@ -51,8 +51,15 @@ describe('scenario member rules', () => {
       from: 'an own pending edit',
       refs: { ...own, editedScenarioId: 'E' },
       rule: requestActivation,
-      to: activationPending,
-      retire: 'E',
+      to: { ...activationPending, stashedScenarioId: 'E' },
+      retire: undefined,
+    },
+    {
+      from: 'activation pending over an own edit',
+      refs: { ...activationPending, stashedScenarioId: 'E' },
+      rule: cancelActivation,
+      to: { ...own, editedScenarioId: 'E' },
+      retire: undefined,
     },
     {
       from: 'a restoration still waiting (activation cancelled after a send)',

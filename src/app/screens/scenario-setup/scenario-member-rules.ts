@@ -27,20 +27,24 @@ export function hasOwnPendingEdit(heater: Heater): boolean {
   return heater.editedScenarioId !== '' && heater.scenarioId === '' && !heater.previousUserScenarioId;
 }
 
-/** Activation requested: the heater waits for the scenario's settings, its own set aside. */
+/**
+ * Activation requested: the heater waits for the scenario's settings, its own set aside. A pending
+ * edit of its own is what is set aside: it is sent when the scenario ends, or waits in the basket
+ * again when the activation is cancelled; the settings it replaces go once the scenario is sent.
+ */
 export function requestActivation(heater: Heater, scenario: Scenario, kindOf: ScenarioKindOf): MemberUpdate {
   // Already recorded (a request repeated after an interruption): nothing must be set aside twice.
   if (heater.scenarioId === scenario.id) return {};
-  const droppedEdit = hasOwnPendingEdit(heater) ? heater.editedScenarioId : undefined;
-  const own = ownScenarioId(heater, kindOf);
-  if (own && own !== droppedEdit) heater.stashedScenarioId = own;
+  const own = hasOwnPendingEdit(heater) ? heater.editedScenarioId : ownScenarioId(heater, kindOf);
+  if (own) heater.stashedScenarioId = own;
   heater.editedScenarioId = scenario.id;
   heater.scenarioId = scenario.id;
-  return { retire: droppedEdit };
+  return {};
 }
 
 /**
- * Activation cancelled. A heater not yet sent simply stops waiting. A heater already sent runs
+ * Activation cancelled. A heater not yet sent stops waiting, or waits again for the own edit
+ * the activation set aside. A heater already sent runs
  * the scenario's settings: so that it gets its own back, it waits in the basket for its set-aside
  * own scenario, marked as a pending deactivation of the scenario so that it cannot be dropped
  * from the basket like an ordinary edit; the stash is emptied.
@@ -54,10 +58,12 @@ export function cancelActivation(heater: Heater, scenario: Scenario, kindOf: Sce
     heater.stashedScenarioId = '';
     heater.previousUserScenarioId = runs;
   } else {
-    heater.editedScenarioId = '';
-    // Its own scenario is named by scenarioDefaultId again; a second name would keep it alive
-    // after the heater's next own edit is sent.
-    if (heater.stashedScenarioId === heater.scenarioDefaultId) heater.stashedScenarioId = '';
+    // An own edit set aside by the activation waits in the basket again.
+    const setAside = heater.stashedScenarioId;
+    heater.editedScenarioId = setAside !== runs && kindOf(setAside) === 'heater' ? setAside : '';
+    // Its own scenario is named by scenarioDefaultId (or the edit) again; a second name would keep
+    // it alive after the heater's next own edit is sent.
+    if (setAside === runs || heater.editedScenarioId) heater.stashedScenarioId = '';
   }
   return {};
 }

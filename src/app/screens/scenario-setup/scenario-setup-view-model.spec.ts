@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Heater, Scenario, ScenarioStatus } from '../../core';
+import { createHeater, Heater, Scenario, ScenarioStatus } from '../../core';
 import { readBack } from '../../platform/simulated/testing/read-back';
 import { BasketViewModel } from '../basket/basket-view-model';
 import { BasketHome, settle } from '../basket/testing/basket-home';
@@ -10,18 +10,22 @@ import {
   setUpSendingHome,
   tearDownSendingHome,
 } from '../basket/testing/basket-send';
-import { AlertKeys, ScenarioSetupScreen, ScenarioSetupViewModel } from './scenario-setup-view-model';
+import { AlertKeys, confirmationOf, ScenarioSetupScreen, ScenarioSetupViewModel } from './scenario-setup-view-model';
 
 /** Answers every confirmation as told and keeps what the model asked for. */
 class ScriptedScreen implements ScenarioSetupScreen {
   answer = true;
   readonly asked: string[] = [];
+  /** Each question's message key, with its values. */
+  readonly messages: string[] = [];
   readonly invitations: string[] = [];
   readonly refusals: string[] = [];
   badgeRefreshes = 0;
 
   async confirm(keys: AlertKeys) {
     this.asked.push(keys.header);
+    const args = Object.entries(keys.args ?? {}).map(([name, value]) => ` ${name}=${value}`);
+    this.messages.push(keys.message + args.join(''));
     return this.answer;
   }
 
@@ -169,36 +173,59 @@ describe('ScenarioSetupViewModel', () => {
     expect(screen.invitations).toEqual([]);
   });
 
-  it('activates through the basket: members wait with the scenario, an own edit is dropped, then all run it', async () => {
+  it('activates through the basket: members wait with the scenario, an own edit set aside, then all run it', async () => {
     warmSummer();
     const edit = basket.fixture.addPendingEdit(kitchen[0]);
     await basket.store();
+    const ownOfK1 = kitchen[0].scenarioDefaultId;
     const model = await openScreen();
-    const order: string[] = [];
-    const store = basket.heaters.updateHeater.bind(basket.heaters);
-    vi.spyOn(basket.heaters, 'updateHeater').mockImplementation(
-      (heater) => (order.push(`store ${heater.name}`), store(heater)),
-    );
-    const drop = basket.scenarios.deleteScenario.bind(basket.scenarios);
-    vi.spyOn(basket.scenarios, 'deleteScenario').mockImplementation((s) => (order.push(`delete ${s.id}`), drop(s)));
 
     await settle(model.actionScenario());
 
+    // The question names the heater whose change waits, before anything happens.
     expect(screen.asked).toEqual(['SCENARIO_SETUP.DIALOG_ACTIVATING_SCENARIO']);
+    expect(screen.messages).toEqual(['SCENARIO_SETUP.DIALOG_ACTIVATING_OVER_EDITS_MESSAGE names=k1']);
     expect(screen.invitations).toEqual(['SCENARIO_SETUP.DIALOG_ACTIVATING_GO_BASKET']);
     expect(screen.badgeRefreshes).toBe(1);
     expect(model.valueTextActionScenario()).toBe('SCENARIO_SETUP.WAITING_SYNCHRONIZATION');
     expect(model.valueCheckboxActionScenario()).toBe(true);
-    expect(order.indexOf('store k1')).toBeLessThan(order.indexOf(`delete ${edit.id}`));
-    expect(await basket.scenarios.getScenarioById(edit.id)).toBeUndefined();
+    expect(await stored(kitchen[0])).toMatchObject({ editedScenarioId: summer.id, stashedScenarioId: edit.id });
     expect(await pendingNames()).toEqual(['k1', 'h1']);
 
     await send();
     expect(await statusOf(summer)).toBe(ScenarioStatus.Active);
     for (const heater of [kitchen[0], hall[0]])
       expect(readBack(basket.home.thermostat(bleId(heater))).comfortTemp).toBe(25);
+    // The settings the edit replaces are retired; the edit is the heater's own to come back to.
+    expect(await basket.scenarios.getScenarioById(ownOfK1)).toBeUndefined();
     await settle(model.refresh());
     expect(model.valueTextActionScenario()).toBe('SCENARIO_SETUP.DEACTIVATE_SCENARIO');
+    expect(await basket.integrity()).toEqual([]);
+
+    await settle(model.actionScenario());
+    await send();
+    expect(await statusOf(summer)).toBe(ScenarioStatus.Inactive);
+    expect(readBack(basket.home.thermostat(bleId(kitchen[0]))).comfortTemp).toBe(22);
+    expect(await stored(kitchen[0])).toMatchObject({ scenarioDefaultId: edit.id, editedScenarioId: '' });
+    expect(await basket.integrity()).toEqual([]);
+  });
+
+  it('cancelling an activation before any send gives an own edit back to the basket, unchanged', async () => {
+    const edit = basket.fixture.addPendingEdit(kitchen[0]);
+    await basket.store();
+    const model = await openScreen();
+    await settle(model.actionScenario());
+    await settle(model.actionScenario());
+
+    expect(screen.asked.at(-1)).toBe('SCENARIO_SETUP.DIALOG_CANCEL_ACTIVATION');
+    expect(await pendingNames()).toEqual(['k1']);
+    expect(await stored(kitchen[0])).toMatchObject({
+      scenarioId: '',
+      editedScenarioId: edit.id,
+      stashedScenarioId: '',
+      scenarioDefaultId: kitchen[0].scenarioDefaultId,
+    });
+    expect((await basket.heaters.getHeaterById(edit.heaterDefaultId))?.comfortTemp).toBe(22);
     expect(await basket.integrity()).toEqual([]);
   });
 
@@ -297,5 +324,42 @@ describe('ScenarioSetupViewModel', () => {
     const now = await basket.scenarios.getScenarioById(summer.id);
     expect(now).toMatchObject({ status: ScenarioStatus.WaitingActive, heatersId: [kitchen[0].id] });
     expect(await pendingNames()).toEqual(['k1']);
+  });
+});
+
+describe('confirmationOf', () => {
+  const own = createHeater({ name: 'Towel rail', editedScenarioId: 'e1' });
+  const other = createHeater({ name: 'Desk', editedScenarioId: 'e2' });
+  const waiting = createHeater({ name: 'Hall', editedScenarioId: 's', scenarioId: 's' });
+  const idle = createHeater({ name: 'Door' });
+
+  it.each<[string, ScenarioStatus, Heater[], AlertKeys]>([
+    [
+      'an activation over members without changes',
+      ScenarioStatus.Inactive,
+      [idle, waiting],
+      {
+        header: 'SCENARIO_SETUP.DIALOG_ACTIVATING_SCENARIO',
+        message: 'SCENARIO_SETUP.DIALOG_ACTIVATING_SCENARIO_MESSAGE',
+      },
+    ],
+    [
+      'an activation over changes of their own',
+      ScenarioStatus.Inactive,
+      [own, idle, other],
+      {
+        header: 'SCENARIO_SETUP.DIALOG_ACTIVATING_SCENARIO',
+        message: 'SCENARIO_SETUP.DIALOG_ACTIVATING_OVER_EDITS_MESSAGE',
+        args: { names: 'Towel rail, Desk' },
+      },
+    ],
+    [
+      'a cancellation, whatever waits',
+      ScenarioStatus.WaitingActive,
+      [own],
+      { header: 'SCENARIO_SETUP.DIALOG_CANCEL_ACTIVATION', message: 'SCENARIO_SETUP.DIALOG_CANCEL_ACTIVATION_MESSAGE' },
+    ],
+  ])('asks about %s', (_case, status, members, keys) => {
+    expect(confirmationOf(status, members)).toEqual(keys);
   });
 });

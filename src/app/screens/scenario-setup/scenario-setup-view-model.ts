@@ -3,7 +3,7 @@ import { Heater, Logger, Room, Scenario, ScenarioStatus } from '../../core';
 import { ErrorCode, ErrorHandlerService } from '../../link';
 import { HeaterService, RoomService, ScenarioService } from '../../storage';
 import { HeaterActivatedMap } from '../shared';
-import { memberRuleFor, ScenarioKindOf } from './scenario-member-rules';
+import { hasOwnPendingEdit, memberRuleFor, ScenarioKindOf } from './scenario-member-rules';
 
 const TAG = 'ScenarioSetupViewModel';
 
@@ -14,6 +14,7 @@ export const SCENARIO_ACTIVE_ERROR = 'SCENARIO_ACTIVE';
 export interface AlertKeys {
   header: string;
   message: string;
+  args?: Record<string, string>;
 }
 
 /** What the model asks of the scenario screen. */
@@ -52,6 +53,20 @@ const CONFIRMATION: Record<ScenarioStatus, AlertKeys> = {
     message: 'SCENARIO_SETUP.DIALOG_CANCEL_DEACTIVATION_MESSAGE',
   },
 };
+
+/**
+ * The confirmation of the action; an activation names the members whose own changes wait in the
+ * basket, which it sets aside until the scenario ends or its activation is cancelled.
+ */
+export function confirmationOf(status: ScenarioStatus, members: Heater[]): AlertKeys {
+  const edited = members.filter(hasOwnPendingEdit);
+  if (status !== ScenarioStatus.Inactive || edited.length === 0) return CONFIRMATION[status];
+  return {
+    header: CONFIRMATION[status].header,
+    message: 'SCENARIO_SETUP.DIALOG_ACTIVATING_OVER_EDITS_MESSAGE',
+    args: { names: edited.map((heater) => heater.name).join(', ') },
+  };
+}
 
 const NEXT_STATUS: Record<ScenarioStatus, ScenarioStatus> = {
   [ScenarioStatus.Inactive]: ScenarioStatus.WaitingActive,
@@ -207,7 +222,7 @@ export class ScenarioSetupViewModel {
       return;
     }
     const confirmedFrom = scenario.status;
-    if (!(await this.screen?.confirm(CONFIRMATION[confirmedFrom]))) return;
+    if (!(await this.screen?.confirm(confirmationOf(confirmedFrom, members)))) return;
 
     // The alert took its time: act only on the state the user confirmed.
     const current = await this.lookUp();

@@ -90,6 +90,7 @@ export class ScenarioSetupPage implements ScenarioSetupScreen, OnDestroy {
       cssClass: 'scenario-setup-alert scenario-confirm-alert',
       header: keys.header,
       message: keys.message,
+      args: keys.args,
     });
   }
 

@@ -10,6 +10,8 @@ export interface ConfirmQuestion {
   header?: string;
   subHeader?: string;
   message?: string;
+  /** Values for the texts' placeholders, shown as text. */
+  args?: Record<string, string>;
   /** The button that says no; "COMMON.CANCEL" unless told. */
   cancel?: string;
   /** The button that says yes; "COMMON.OK" unless told. */
@@ -31,7 +33,7 @@ export class ConfirmAlert {
     const cancel = question.cancel ?? 'COMMON.CANCEL';
     const confirm = question.confirm ?? 'COMMON.OK';
     const keys = [header, subHeader, message, cancel, confirm].filter((key): key is string => key !== undefined);
-    const t = await translatedTexts(this.translate, keys);
+    const t = await translatedTexts(this.translate, keys, question.args);
     const alert = await this.alerts.create({
       cssClass,
       ...(backdropDismiss === undefined ? {} : { backdropDismiss }),

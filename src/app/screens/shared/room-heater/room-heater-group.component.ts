@@ -37,6 +37,7 @@ export class RoomHeaterGroup {
   readonly compatible = input(true);
   readonly heaterActivatedMap = input<HeaterActivatedMap>(new Map());
   readonly settingsMissingIds = input<ReadonlySet<string>>(new Set());
+  readonly notes = input<ReadonlyMap<string, readonly string[]>>(new Map());
 
   readonly toggleFold = output<void>();
   readonly tick = output<Heater>();

@@ -33,6 +33,8 @@ export class RoomHeater {
   readonly scenario = input<Scenario>();
   /** Heaters whose settings are not stored: marked so, and removable from the basket whatever they wait for. */
   readonly settingsMissingIds = input<ReadonlySet<string>>(new Set());
+  /** Lines shown under a heater's name, by heater id (what the basket will send it). */
+  readonly notes = input<ReadonlyMap<string, readonly string[]>>(new Map());
 
   /** A new map with the flipped flag, after the user changed a check box. */
   readonly heaterActivatedMapChange = output<HeaterActivatedMap>();

@@ -6,7 +6,8 @@ import { ComfortPeriod, SettingDifference } from '../../../link';
 
 type Side = 'onRadiator' | 'inApp';
 
-const MODE_NAMES: Record<ModeType, string> = {
+/** Catalogue key of each mode's name. */
+export const MODE_NAMES: Record<ModeType, string> = {
   [ModeType.Day]: 'MODE_SETUP.COMFORT',
   [ModeType.Night]: 'MODE_SETUP.ECO',
   [ModeType.FrostProtection]: 'MODE_SETUP.FROST_PROTECTED',
