@@ -32,7 +32,9 @@ describe('the one alert that ends a send', () => {
       shown: [
         {
           header: 'Not every radiator was sent',
-          message: `No radiator was sent.\n\nNot sent:\n• kitchen: ${LOST_TEXT}\n• hall: ${LOST_TEXT}`,
+          message:
+            'No radiator was sent.\n\nNot sent:\n• kitchen: the connection was lost\n• hall: the connection was lost\n\n' +
+            'Check that the radiators are switched on, get closer to them and try again. If the problem persists, restart your phone.',
         },
       ],
     },
