@@ -49,8 +49,38 @@ function authorization({ username, password }: Credentials): string {
   return `Basic ${btoa(String.fromCharCode(...bytes))}`;
 }
 
+/** Longer than any server that answers takes; an address that swallows the request is given up then. */
+export const CHECK_TIMEOUT_MS = 20_000;
+
+/**
+ * A request of the checks before sharing. A failed request the browser tells nothing about is tried
+ * again without CORS: an opaque answer means the server is there but does not let the app's origin
+ * in; no answer leaves the network's own failure (nothing there, or a certificate refused).
+ */
 async function request(url: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(url, { ...init, headers: { Accept: 'application/json', ...init.headers } });
+  try {
+    return await fetch(url, {
+      ...init,
+      headers: { Accept: 'application/json', ...init.headers },
+      signal: AbortSignal.timeout(CHECK_TIMEOUT_MS),
+    });
+  } catch (error) {
+    const refusal = refusalOf(error);
+    if (refusal) throw new SyncRefusedError(refusal);
+    if ((error as { name?: string }).name !== 'TimeoutError' && (await answersWithoutCors(url))) {
+      throw new SyncRefusedError('cors');
+    }
+    throw error;
+  }
+}
+
+async function answersWithoutCors(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { mode: 'no-cors', credentials: 'omit', signal: AbortSignal.timeout(CHECK_TIMEOUT_MS) });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function json(response: Response): Promise<Record<string, unknown> | undefined> {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyHeater, copyScenario, createRoom, Heater, Logger, Mode, ModeType, Room, Scenario } from '../../core';
 import { branchOf, HomeFixture } from '../testing';
 import { homeDatabaseNames } from './home-databases';
-import { SharingSettings } from './home-sync.service';
+import { SharingSettings, SyncRefusal } from './home-sync.service';
 import {
   ADMIN,
   askServer,
@@ -403,24 +403,38 @@ describe('HomeSyncService', () => {
     expect(error).toHaveBeenCalledWith('GenericObjService', expect.stringContaining('damaged'));
   });
 
-  it('refuses a wrong password, and changes nothing', async () => {
-    const home = new HomeFixture();
-    home.addRoom('Kitchen', ['k1']);
-    const p = await phone();
-    await home.store(p);
-    const before = JSON.stringify(await p.rooms.getData());
-    const settings = homeSettings();
-    await p.sync.start(settings, 'wrong');
-    expect(p.sync.status()).toEqual({ state: 'refused', refusal: 'wrongPassword' });
-    expect(JSON.stringify(await p.rooms.getData())).toBe(before);
-    const { rooms } = await homeDatabaseNames(settings.homeName);
-    expect((await askServer(rooms)).status).toBe(404);
-  });
-
-  it('refuses a server that is not CouchDB', async () => {
-    const p = await phone();
-    await p.sync.start({ ...homeSettings(), serverUrl: couch().controlUrl }, ADMIN.password);
-    expect(p.sync.status()).toEqual({ state: 'refused', refusal: 'notCouchDb' });
+  describe('a first start refused, with its reason: nothing is shared nor kept', () => {
+    it.each<{ name: string; server: () => Promise<{ url?: string; password?: string }>; refusal: SyncRefusal }>([
+      { name: 'a wrong password', server: async () => ({ password: 'wrong' }), refusal: 'wrongPassword' },
+      {
+        name: 'a server that is not CouchDB',
+        server: async () => ({ url: couch().controlUrl }),
+        refusal: 'notCouchDb',
+      },
+      {
+        name: 'an address that does not answer',
+        server: async () => {
+          await serverReachable(false);
+          return {};
+        },
+        refusal: 'unreachable',
+      },
+    ])('$name', async ({ server, refusal }) => {
+      const home = new HomeFixture();
+      home.addRoom('Kitchen', ['k1']);
+      const p = await phone();
+      await home.store(p);
+      const before = JSON.stringify(await p.rooms.getData());
+      const { url, password } = await server();
+      const settings = { ...homeSettings(), ...(url ? { serverUrl: url } : {}) };
+      await expect(p.sync.start(settings, password ?? ADMIN.password)).resolves.toBe(refusal);
+      expect(p.sync.status()).toEqual({ state: 'off' });
+      expect(await p.sync.savedSettings()).toBeUndefined();
+      expect(JSON.stringify(await p.rooms.getData())).toBe(before);
+      await serverReachable(true);
+      const { rooms } = await homeDatabaseNames(settings.homeName);
+      expect((await askServer(rooms)).status).toBe(404);
+    });
   });
 
   it('refuses a home the user may read but not change, and keeps the change on the phone', async () => {
@@ -456,10 +470,12 @@ describe('HomeSyncService', () => {
     await vi.waitFor(() => expect(a.sync.status()).toEqual({ state: 'upToDate' }), SOON);
   });
 
-  it('starts offline when the server is out of reach, and connects when it returns', async () => {
+  it('takes a shared home up again offline when the server is out of reach, and connects when it returns', async () => {
     const p = await phone();
+    const settings = homeSettings();
+    await shared(p, settings);
     await serverReachable(false);
-    await p.sync.start(homeSettings(), ADMIN.password);
+    await expect(p.sync.start(settings, ADMIN.password)).resolves.toBeUndefined();
     expect(p.sync.status()).toEqual({ state: 'offline' });
     await serverReachable(true);
     await vi.waitFor(() => expect(p.sync.status()).toEqual({ state: 'upToDate' }), SOON);

@@ -25,8 +25,19 @@ export interface SharingSettings {
 
 export type SyncState = 'off' | 'connecting' | 'upToDate' | 'sending' | 'offline' | 'refused';
 
-/** Why the server refused: each is told to the user in plain words. */
-export type SyncRefusal = 'wrongPassword' | 'forbidden' | 'readOnly' | 'notCouchDb' | 'certificate' | 'unknown';
+/**
+ * Why the server refused, or why it could not be used: each is told to the user in plain words.
+ * `unreachable` is only ever a first start's: a home already shared is offline then.
+ */
+export type SyncRefusal =
+  | 'wrongPassword'
+  | 'forbidden'
+  | 'readOnly'
+  | 'notCouchDb'
+  | 'certificate'
+  | 'cors'
+  | 'unreachable'
+  | 'unknown';
 
 export interface SyncStatus {
   state: SyncState;
@@ -37,6 +48,15 @@ export interface SyncStatus {
 /** The phone's own database for the sharing settings; never replicated. */
 export const SHARING_SETTINGS_DB = 'home-sharing';
 const SETTINGS_DOC = '_local/settings';
+
+function sameSettings(saved: SharingSettings | undefined, settings: SharingSettings): boolean {
+  return (
+    !!saved &&
+    saved.serverUrl === serverBase(settings.serverUrl) &&
+    saved.homeName === settings.homeName &&
+    saved.username === settings.username
+  );
+}
 
 /** Waits between two tries to reach the server: from 1 s, doubling, at most a minute. */
 export function nextRetryDelay(delay: number): number {
@@ -83,17 +103,43 @@ export class HomeSyncService {
 
   /**
    * Checks the server, creates or joins the home's databases, then replicates both ways, live,
-   * with retry. Completes once the server answered (or was found out of reach, in which case it
-   * is tried again); `status` tells the rest. Fails only for an address `checkServerUrl` refuses.
+   * with retry; `status` tells the rest. A home not shared yet with these settings is shared only
+   * once the server answered and took the user: else nothing is kept and the reason is returned.
+   * A home shared before (taken up again at launch) is offline while the server is out of reach,
+   * and tried again. Fails only for an address `checkServerUrl` refuses.
    */
-  async start(settings: SharingSettings, password: string): Promise<void> {
+  async start(settings: SharingSettings, password: string): Promise<SyncRefusal | undefined> {
     const problem = checkServerUrl(settings.serverUrl);
     if (problem) throw new TypeError(`Not a server address sharing may use (${problem})`);
     this.cancel();
     const run = this.run;
+    const sharedBefore = sameSettings(await this.savedSettings(), settings);
     this.current.set({ state: 'connecting' });
-    await this.saveSettings(settings);
-    await this.connect(run, settings, { username: settings.username, password }, 0);
+    const credentials = { username: settings.username, password };
+    if (!sharedBefore) {
+      const refusal = await this.firstCheck(settings, credentials);
+      if (run !== this.run) return undefined;
+      if (refusal) {
+        this.current.set({ state: 'off' });
+        return refusal;
+      }
+      await this.saveSettings(settings);
+    }
+    await this.connect(run, settings, credentials, 0);
+    return undefined;
+  }
+
+  /** Why a server never shared with cannot be: its refusal, or out of reach. */
+  private async firstCheck(settings: SharingSettings, credentials: Credentials): Promise<SyncRefusal | undefined> {
+    const base = serverBase(settings.serverUrl);
+    try {
+      await openServerDatabases(base, Object.values(await homeDatabaseNames(settings.homeName)), credentials);
+      return undefined;
+    } catch (error) {
+      const refusal = error instanceof SyncRefusedError ? error.refusal : (refusalOf(error) ?? 'unreachable');
+      Logger.logWarning(TAG, `${base} was not taken for sharing: ${refusal}`);
+      return refusal;
+    }
   }
 
   /** Stops replicating and forgets the settings; the local home stays as it is. */

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { refusalOf } from './couch-server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openServerDatabases, refusalOf, SyncRefusedError } from './couch-server';
 import { homeDatabaseNames } from './home-databases';
 import { checkServerUrl } from './server-url';
 
@@ -54,4 +54,32 @@ describe('refusalOf', () => {
     [new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }), undefined],
     [{ status: 500 }, undefined],
   ])('%o → %s', (error, refusal) => expect(refusalOf(error)).toBe(refusal));
+});
+
+describe('openServerDatabases, where the browser reports every failure alike', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const failed = () => new TypeError('Failed to fetch');
+  const timedOut = () => new DOMException('The operation timed out', 'TimeoutError');
+
+  it.each([
+    [
+      'answers only without CORS: the server is there and refuses the origin',
+      failed,
+      true,
+      new SyncRefusedError('cors'),
+      2,
+    ],
+    ['answers in no way: nothing there, or a certificate refused', failed, false, failed(), 2],
+    ['keeps the request unanswered', timedOut, true, timedOut(), 1],
+  ])('a server that %s', async (_, failure, opaqueAnswer, expected, requests) => {
+    const fetch = vi.fn(async (_url: string, init?: RequestInit) => {
+      if (init?.mode === 'no-cors' && opaqueAnswer) return new Response(null);
+      throw failure();
+    });
+    vi.stubGlobal('fetch', fetch);
+    const checked = openServerDatabases('https://couch.example.org', ['rooms'], { username: 'u', password: 'p' });
+    await expect(checked).rejects.toEqual(expected);
+    expect(fetch).toHaveBeenCalledTimes(requests);
+  });
 });
