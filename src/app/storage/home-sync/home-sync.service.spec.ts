@@ -1,7 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import PouchDB from 'pouchdb-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { copyHeater, copyScenario, createRoom, Heater, Logger, Mode, ModeType, Room, Scenario } from '../../core';
+import {
+  copyHeater,
+  copyScenario,
+  createRoom,
+  Heater,
+  Logger,
+  Mode,
+  ModeType,
+  newRecordId,
+  Room,
+  Scenario,
+} from '../../core';
 import { branchOf, HomeFixture } from '../testing';
 import { homeDatabaseNames } from './home-databases';
 import { SharingSettings, SyncRefusal } from './home-sync.service';
@@ -18,6 +29,8 @@ import {
 } from './testing/phones';
 
 const SOON = { timeout: 15000, interval: 20 };
+/** Past the longer waits between two offers of a refused change. */
+const LATER = { timeout: 25000, interval: 100 };
 const HOUR = 3_600_000;
 vi.setConfig({ testTimeout: 30000 });
 const phones: Phone[] = [];
@@ -437,16 +450,28 @@ describe('HomeSyncService', () => {
     });
   });
 
-  it('refuses a home the user may read but not change, and keeps the change on the phone', async () => {
+  /** A home on the server that the reader may read but not change, until `allowWriting`. */
+  async function readOnlyHome() {
     const reader = await serverUser();
     const settings = homeSettings(reader.name);
-    const names = await homeDatabaseNames(settings.homeName);
-    for (const name of Object.values(names)) {
+    const names = Object.values(await homeDatabaseNames(settings.homeName));
+    for (const name of names) {
       await askServer(name, 'PUT');
       await askServer(`${name}/_design/read-only`, 'PUT', {
         validate_doc_update: `function (doc, old, user) { if (user.name === '${reader.name}') throw { forbidden: 'read only' }; }`,
       });
     }
+    const allowWriting = async () => {
+      for (const name of names) {
+        const { _rev } = await (await askServer(`${name}/_design/read-only`)).json();
+        await askServer(`${name}/_design/read-only?rev=${_rev}`, 'DELETE');
+      }
+    };
+    return { reader, settings, allowWriting };
+  }
+
+  it('refuses a home the user may read but not change, and keeps the change on the phone', async () => {
+    const { reader, settings } = await readOnlyHome();
     const p = await phone();
     await p.sync.start(settings, reader.password);
     const kept = createRoom({ name: 'Mine' });
@@ -454,6 +479,31 @@ describe('HomeSyncService', () => {
     await vi.waitFor(() => expect(p.sync.status()).toEqual({ state: 'refused', refusal: 'readOnly' }), SOON);
     expect((await p.rooms.getRoomById(kept.id))?.name).toBe('Mine');
     expect((await p.rooms.db!.get(kept.id))._id).toBe(kept.id);
+  });
+
+  it.each([
+    ['while sharing runs', false],
+    ['at the next launch', true],
+  ])('sends a change the server refused once it may write, %s', async (_, relaunched) => {
+    const { reader, settings, allowWriting } = await readOnlyHome();
+    const databases = newRecordId();
+    let p = await launchPhone(databases);
+    if (!relaunched) phones.push(p);
+    await p.sync.start(settings, reader.password);
+    const kept = createRoom({ name: 'Mine' });
+    await p.rooms.updateRoom(kept);
+    await vi.waitFor(() => expect(p.sync.status()).toEqual({ state: 'refused', refusal: 'readOnly' }), SOON);
+    if (relaunched) {
+      p.injector.destroy();
+      await allowWriting();
+      p = await launchPhone(databases);
+      phones.push(p);
+      await p.sync.start(settings, reader.password);
+    } else await allowWriting();
+    const { rooms } = await homeDatabaseNames(settings.homeName);
+    const onServer = async () => (await askServer(`${rooms}/${kept.id}`)).json();
+    await vi.waitFor(async () => expect(await onServer()).toMatchObject({ data: { name: 'Mine' } }), LATER);
+    await vi.waitFor(() => expect(p.sync.status()).toEqual({ state: 'upToDate' }), SOON);
   });
 
   it('is offline while the server is out of reach, keeps working, and catches up when it returns', async () => {

@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, OnDestroy, signal } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 import { Logger } from '../../core';
 import { BasketService } from '../basket.service';
@@ -10,6 +10,7 @@ import { ScenarioService } from '../scenario.service';
 import { StoredRecord } from '../stored-record';
 import { Credentials, openServerDatabases, refusalOf, SyncRefusedError } from './couch-server';
 import { homeDatabaseNames, SHARED_DB_KEYS, SharedDbKey } from './home-databases';
+import { RefusedChanges } from './refused-changes';
 import { checkServerUrl, serverBase } from './server-url';
 
 const TAG = 'HomeSyncService';
@@ -69,10 +70,18 @@ type Leg = 'starting' | 'active' | 'paused' | 'offline' | SyncRefusedError;
 /** What sharing needs of a store. */
 type SharedStore = Pick<GenericObjService<StoredRecord>, 'db' | 'initLocalData' | 'followChanges' | 'acceptsDocument'>;
 type SettingsDoc = SharingSettings & { _id: string; _rev?: string };
+type ShareFilter = (doc: Parameters<SharedStore['acceptsDocument']>[0]) => boolean;
+
+/** What a database is replicated between, and what may travel. */
+interface Link {
+  local: PouchDB.Database;
+  remote: PouchDB.Database;
+  filter: ShareFilter;
+}
 
 /** Keeps the four stores replicated with the household's CouchDB server while sharing is on. */
 @Injectable({ providedIn: 'root' })
-export class HomeSyncService {
+export class HomeSyncService implements OnDestroy {
   private readonly current = signal<SyncStatus>({ state: 'off' });
   readonly status = this.current.asReadonly();
 
@@ -89,6 +98,13 @@ export class HomeSyncService {
   /** Counts the starts and stops, so that a run's late events are told from the current one's. */
   private run = 0;
   private retryTimer?: ReturnType<typeof setTimeout>;
+  private readonly links = new Map<SharedDbKey, Link>();
+  private readonly refused = new RefusedChanges(() => this.settingsDb());
+  private refusedTimer?: ReturnType<typeof setTimeout>;
+
+  ngOnDestroy(): void {
+    this.cancel();
+  }
 
   /** The settings of the last `start`, kept on the phone (without the password) until `stop`. */
   async savedSettings(): Promise<SharingSettings | undefined> {
@@ -146,6 +162,7 @@ export class HomeSyncService {
   async stop(): Promise<void> {
     this.cancel();
     this.current.set({ state: 'off' });
+    await this.refused.clear();
     const db = this.settingsDb();
     try {
       await db.remove(await db.get<SettingsDoc>(SETTINGS_DOC));
@@ -172,6 +189,9 @@ export class HomeSyncService {
   private cancel(): void {
     this.run++;
     clearTimeout(this.retryTimer);
+    clearTimeout(this.refusedTimer);
+    this.refusedTimer = undefined;
+    this.links.clear();
     this.replications.forEach((replication) => replication.cancel());
     this.replications = [];
     this.legs.clear();
@@ -201,8 +221,41 @@ export class HomeSyncService {
       this.retryTimer = setTimeout(() => void this.connect(run, settings, credentials, next), next);
       return;
     }
+    await this.refused.load();
     if (run !== this.run) return;
     for (const key of SHARED_DB_KEYS) await this.replicate(run, key, `${base}/${names[key]}`, credentials);
+    if (this.refused.waiting) this.offerRefused(run, 0);
+  }
+
+  /**
+   * Offers the refused changes again after `delay`, then less and less often (at most each minute)
+   * while the server refuses them: replication has moved on past them, and the server gives no sign
+   * when the user may write again.
+   */
+  private offerRefused(run: number, delay: number): void {
+    clearTimeout(this.refusedTimer);
+    this.refusedTimer = setTimeout(async () => {
+      for (const [key, ids] of this.refused.entries()) {
+        const link = this.links.get(key);
+        if (run !== this.run) return;
+        if (!link) continue;
+        const refusedAgain = new Set<string>();
+        const offer = PouchDB.replicate(link.local, link.remote, { doc_ids: ids, filter: link.filter });
+        offer.on('denied', (error: { id?: string }) => refusedAgain.add(error.id ?? ''));
+        try {
+          await offer;
+        } catch (error) {
+          Logger.logInfo(TAG, `Offering the refused changes of ${key} again: out of reach`, String(error));
+          ids.forEach((id) => refusedAgain.add(id));
+        }
+        if (run !== this.run) return;
+        await this.refused.settle(key, ids, refusedAgain);
+      }
+      if (run !== this.run) return;
+      this.refusedTimer = undefined;
+      this.showStatus();
+      if (this.refused.waiting) this.offerRefused(run, nextRetryDelay(delay));
+    }, delay);
   }
 
   private async replicate(run: number, key: SharedDbKey, url: string, auth: Credentials): Promise<void> {
@@ -210,6 +263,8 @@ export class HomeSyncService {
     await store.initLocalData();
     store.followChanges();
     const remote = new PouchDB(url, { auth, skip_setup: true });
+    const filter: ShareFilter = (doc) => store.acceptsDocument(doc);
+    this.links.set(key, { local: store.db as PouchDB.Database, remote, filter });
     // The filter is given each changed document's winning revision, and all its leaves travel when
     // it takes it. `query_params` go with the server's changes request, so that there the winner
     // comes with its `_conflicts`: a damaged winner beside other leaves, which may be sound, travels.
@@ -217,7 +272,7 @@ export class HomeSyncService {
       live: true,
       retry: true,
       back_off_function: nextRetryDelay,
-      filter: (doc: Parameters<SharedStore['acceptsDocument']>[0]) => store.acceptsDocument(doc),
+      filter,
       query_params: { conflicts: true },
     });
     // The two directions separately: the sync as a whole tells a pause without its reason.
@@ -237,9 +292,14 @@ export class HomeSyncService {
       leg
         .on('active', () => set('active'))
         .on('paused', (error?: unknown) => set(error ? this.failedLeg(name, error) : 'paused'))
-        .on('denied', (error: unknown) => {
+        .on('denied', (error: { id?: string }) => {
           Logger.logWarning(TAG, `The server refused a change (${name})`, error);
-          set(new SyncRefusedError('readOnly'));
+          if (direction === 'pull') return set(new SyncRefusedError('forbidden'));
+          void this.refused.add(key, error.id ?? '').then(() => {
+            if (run !== this.run) return;
+            this.showStatus();
+            if (!this.refusedTimer) this.offerRefused(run, nextRetryDelay(0));
+          });
         })
         .on('error', (error: unknown) => set(this.failedLeg(name, error)));
     }
@@ -252,11 +312,15 @@ export class HomeSyncService {
     return refusal ? new SyncRefusedError(refusal) : 'offline';
   }
 
-  /** One status for the four databases: a refusal first, then out of reach, then sending, then up to date. */
+  /**
+   * One status for the four databases: a refusal first, then changes the server refused and that
+   * wait on the phone, then out of reach, then sending, then up to date.
+   */
   private showStatus(): void {
     const legs = [...this.legs.values()];
     const refused = legs.find((leg): leg is SyncRefusedError => leg instanceof SyncRefusedError);
     if (refused) this.current.set({ state: 'refused', refusal: refused.refusal });
+    else if (this.refused.waiting) this.current.set({ state: 'refused', refusal: 'readOnly' });
     else if (legs.includes('offline')) this.current.set({ state: 'offline' });
     else if (legs.includes('active')) this.current.set({ state: 'sending' });
     else if (legs.length === SHARED_DB_KEYS.length * 2 && legs.every((leg) => leg === 'paused')) {
