@@ -11,6 +11,7 @@ import { StoredRecord } from '../stored-record';
 import { Credentials, openServerDatabases, refusalOf, SyncRefusedError } from './couch-server';
 import { homeDatabaseNames, SHARED_DB_KEYS, SharedDbKey } from './home-databases';
 import { RefusedChanges } from './refused-changes';
+import { Leaf, takingOnly } from './taking-only';
 import { checkServerUrl, serverBase } from './server-url';
 
 const TAG = 'HomeSyncService';
@@ -70,13 +71,11 @@ type Leg = 'starting' | 'active' | 'paused' | 'offline' | SyncRefusedError;
 /** What sharing needs of a store. */
 type SharedStore = Pick<GenericObjService<StoredRecord>, 'db' | 'initLocalData' | 'followChanges' | 'acceptsDocument'>;
 type SettingsDoc = SharingSettings & { _id: string; _rev?: string };
-type ShareFilter = (doc: Parameters<SharedStore['acceptsDocument']>[0]) => boolean;
 
-/** What a database is replicated between, and what may travel. */
+/** What a database is replicated between, each side storing only what the store's reader takes. */
 interface Link {
   local: PouchDB.Database;
   remote: PouchDB.Database;
-  filter: ShareFilter;
 }
 
 /** Keeps the four stores replicated with the household's CouchDB server while sharing is on. */
@@ -240,7 +239,7 @@ export class HomeSyncService implements OnDestroy {
         if (run !== this.run) return;
         if (!link) continue;
         const refusedAgain = new Set<string>();
-        const offer = PouchDB.replicate(link.local, link.remote, { doc_ids: ids, filter: link.filter });
+        const offer = PouchDB.replicate(link.local, link.remote, { doc_ids: ids });
         offer.on('denied', (error: { id?: string }) => refusedAgain.add(error.id ?? ''));
         try {
           await offer;
@@ -263,17 +262,13 @@ export class HomeSyncService implements OnDestroy {
     await store.initLocalData();
     store.followChanges();
     const remote = new PouchDB(url, { auth, skip_setup: true });
-    const filter: ShareFilter = (doc) => store.acceptsDocument(doc);
-    this.links.set(key, { local: store.db as PouchDB.Database, remote, filter });
-    // The filter is given each changed document's winning revision, and all its leaves travel when
-    // it takes it. `query_params` go with the server's changes request, so that there the winner
-    // comes with its `_conflicts`: a damaged winner beside other leaves, which may be sound, travels.
-    const replication = PouchDB.sync(store.db as PouchDB.Database, remote, {
+    const accepts = (doc: Leaf) => store.acceptsDocument(doc);
+    const link = { local: takingOnly(store.db as PouchDB.Database, accepts), remote: takingOnly(remote, accepts) };
+    this.links.set(key, link);
+    const replication = PouchDB.sync(link.local, link.remote, {
       live: true,
       retry: true,
       back_off_function: nextRetryDelay,
-      filter,
-      query_params: { conflicts: true },
     });
     // The two directions separately: the sync as a whole tells a pause without its reason.
     const { push, pull } = replication as unknown as Record<'push' | 'pull', PouchDB.Replication.Replication<object>>;
