@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openServerDatabases, refusalOf, SyncRefusedError } from './couch-server';
+import { CHECK_TIMEOUT_MS, openServerDatabases, refusalOf, SyncRefusedError } from './couch-server';
 import { homeDatabaseNames } from './home-databases';
 import { checkServerUrl } from './server-url';
 
@@ -57,29 +57,49 @@ describe('refusalOf', () => {
 });
 
 describe('openServerDatabases, where the browser reports every failure alike', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   const failed = () => new TypeError('Failed to fetch');
-  const timedOut = () => new DOMException('The operation timed out', 'TimeoutError');
+  /** No answer: the request waits until it is given up. */
+  const hangs = (_: unknown, signal?: AbortSignal | null) =>
+    new Promise<never>((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
 
   it.each([
     [
       'answers only without CORS: the server is there and refuses the origin',
-      failed,
+      async () => Promise.reject(failed()),
       true,
       new SyncRefusedError('cors'),
       2,
     ],
-    ['answers in no way: nothing there, or a certificate refused', failed, false, failed(), 2],
-    ['keeps the request unanswered', timedOut, true, timedOut(), 1],
-  ])('a server that %s', async (_, failure, opaqueAnswer, expected, requests) => {
-    const fetch = vi.fn(async (_url: string, init?: RequestInit) => {
+    [
+      'answers in no way: nothing there, or a certificate refused',
+      async () => Promise.reject(failed()),
+      false,
+      failed(),
+      2,
+    ],
+    [
+      'never answers: given up after the time limit',
+      hangs,
+      true,
+      new DOMException('The server did not answer in time', 'TimeoutError'),
+      1,
+    ],
+  ])('a server that %s', async (_, send, opaqueAnswer, expected, requests) => {
+    vi.useFakeTimers();
+    const fetch = vi.fn(async (url: string, init?: RequestInit) => {
       if (init?.mode === 'no-cors' && opaqueAnswer) return new Response(null);
-      throw failure();
+      return send(url, init?.signal);
     });
     vi.stubGlobal('fetch', fetch);
     const checked = openServerDatabases('https://couch.example.org', ['rooms'], { username: 'u', password: 'p' });
-    await expect(checked).rejects.toEqual(expected);
+    const outcome = expect(checked).rejects.toEqual(expected);
+    await vi.advanceTimersByTimeAsync(CHECK_TIMEOUT_MS);
+    await outcome;
     expect(fetch).toHaveBeenCalledTimes(requests);
   });
 });
