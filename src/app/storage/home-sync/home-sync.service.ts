@@ -140,7 +140,7 @@ export class HomeSyncService implements OnDestroy {
       }
       await this.saveSettings(settings);
     }
-    await this.connect(run, settings, credentials, 0);
+    await this.connect(run, settings, credentials, 0, !sharedBefore);
     return undefined;
   }
 
@@ -201,11 +201,13 @@ export class HomeSyncService implements OnDestroy {
     settings: SharingSettings,
     credentials: Credentials,
     delay: number,
+    checked = false,
   ): Promise<void> {
     const base = serverBase(settings.serverUrl);
     const names = await homeDatabaseNames(settings.homeName);
     try {
-      await openServerDatabases(base, Object.values(names), credentials);
+      // A first start has just checked the server and opened its databases.
+      if (!checked) await openServerDatabases(base, Object.values(names), credentials);
     } catch (error) {
       if (run !== this.run) return;
       const refusal = error instanceof SyncRefusedError ? error.refusal : refusalOf(error);
