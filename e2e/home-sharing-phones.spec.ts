@@ -1,4 +1,5 @@
-import { Browser, expect, Page, test } from '@playwright/test';
+import net from 'node:net';
+import { Browser, expect, Locator, Page, Route, test } from '@playwright/test';
 import { currentScreen, openApp } from './app';
 import {
   badgeCount,
@@ -26,6 +27,8 @@ import {
   fillSharingForm,
   newHomeName as homeName,
   openShareHome,
+  SharingFieldName,
+  sharingField,
   shareHome,
   sharingState,
   upToDate,
@@ -33,6 +36,30 @@ import {
 
 /** Two phones of one household on one home shared through PouchDB Server (started here, in memory). */
 const couch = couchForThisFile();
+
+/** An address on this machine where nothing listens. */
+async function nothingListening(): Promise<string> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** The status mark's sign, and its colour by the name of the app's colour it is. */
+async function markOf(status: Locator): Promise<{ sign: string; colour: string }> {
+  return status.evaluate((element) => {
+    const mark = getComputedStyle(element, '::before');
+    const probe = document.body.appendChild(document.createElement('div'));
+    const names: Record<string, string> = {};
+    for (const name of ['success', 'primary', 'medium', 'danger']) {
+      probe.style.color = `var(--ion-color-${name})`;
+      names[getComputedStyle(probe).color] = name;
+    }
+    probe.remove();
+    return { sign: mark.content, colour: names[mark.borderTopColor] ?? mark.borderTopColor };
+  });
+}
 
 async function serverReachable(up: boolean): Promise<void> {
   await fetch(`${couch.server.controlUrl}/${up ? 'up' : 'down'}`, { method: 'POST' });
@@ -177,6 +204,81 @@ test.describe('one home on two phones', () => {
     await expect(screen.locator('.start-failed')).toContainText('The user name or password is wrong.');
     await openRoomList(a);
     expect(await roomNames(a)).toEqual(['Kitchen']);
+  });
+
+  test('an address the app cannot share through is refused at the start with what to check, and the form keeps what was typed', async ({
+    browser,
+    baseURL,
+  }) => {
+    const a = await phone(browser, baseURL!);
+    await openRoomList(a);
+    await addRoom(a, { name: 'Kitchen' });
+    const screen = await openShareHome(a);
+    const cases = [
+      [couch.server.controlUrl, 'The address does not lead to a CouchDB server.'],
+      [couch.server.noCorsUrl, 'does not let this app in (CORS)'],
+      [await nothingListening(), 'No server answered at this address.'],
+    ];
+    for (const [serverUrl, reason] of cases) {
+      const typed = { serverUrl, homeName: homeName(), username: couch.admin.name, password: couch.admin.password };
+      await fillSharingForm(screen, typed);
+      await screen.locator('ion-button.start-sharing').click();
+      await expect(screen.locator('.start-failed')).toContainText(reason, { timeout: 30_000 });
+      for (const [name, value] of Object.entries(typed)) {
+        await expect(sharingField(screen, name as SharingFieldName).locator('input')).toHaveValue(value);
+      }
+      await expect(screen.locator('.sharing-on')).toHaveCount(0);
+      await expect(a.locator('ion-menu .sharing-status')).toBeEmpty();
+    }
+    await openRoomList(a);
+    expect(await roomNames(a)).toEqual(['Kitchen']);
+  });
+
+  test('each sharing state has a mark of its own, in its own colour', async ({ browser, baseURL }) => {
+    let password = couch.admin.password;
+    const a = await newPhone(browser, baseURL!);
+    await answerSharingPassword(a, () => password);
+    const marks: Record<string, { sign: string; colour: string }> = {};
+    const seen = async (state: string) => {
+      await expect(sharingState(a)).toHaveAttribute('data-state', state, { timeout: 30_000 });
+      marks[state] = await markOf(sharingState(a));
+    };
+    await openApp(a);
+    await share(a, homeName());
+    await seen('upToDate');
+
+    const held: Route[] = [];
+    let holding = true;
+    await a.route('**/_bulk_docs', (route) => (holding ? void held.push(route) : route.continue()));
+    await openRoomList(a);
+    await addRoom(a, { name: 'Kitchen' });
+    await goByMenu(a, 'Home');
+    await seen('sending');
+    holding = false;
+    await Promise.all(held.map((route) => route.continue()));
+
+    await serverReachable(false);
+    await seen('offline');
+    await serverReachable(true);
+
+    // The server unanswered while sharing is taken up again at launch.
+    await a.route(`${couch.server.proxyUrl}/**`, () => undefined);
+    await a.reload();
+    await seen('connecting');
+    await a.unrouteAll({ behavior: 'ignoreErrors' });
+
+    password = 'not the password';
+    await a.reload();
+    await seen('refused');
+
+    expect(Object.fromEntries(Object.entries(marks).map(([state, { colour }]) => [state, colour]))).toEqual({
+      upToDate: 'success',
+      sending: 'primary',
+      offline: 'medium',
+      connecting: 'primary',
+      refused: 'danger',
+    });
+    expect(new Set(Object.values(marks).map(({ sign }) => sign)).size).toBe(5);
   });
 
   test('stopping sharing asks first; once stopped this phone keeps its home and sends nothing more', async ({

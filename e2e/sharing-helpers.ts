@@ -67,10 +67,13 @@ export async function startSharing(page: Page, settings: Record<SharingFieldName
 /** A name no other test's home has on the server. */
 export const newHomeName = () => `Home ${Math.random().toString(36).slice(2)}`;
 
-/** The browser build keeps the password in memory only: from now on, each start of the app that asks for it is answered. */
-export async function answerSharingPassword(page: Page, password: string): Promise<void> {
+/**
+ * The browser build keeps the password in memory only: from now on, each start of the app that asks
+ * for it is answered (with the password of that moment, when given as a function).
+ */
+export async function answerSharingPassword(page: Page, password: string | (() => string)): Promise<void> {
   await page.addLocatorHandler(page.locator('ion-alert.sharing-password-alert'), async (alert) => {
-    await alert.locator('input').fill(password);
+    await alert.locator('input').fill(typeof password === 'string' ? password : password());
     await alert.locator('button.alert-button', { hasText: 'Start sharing' }).click();
     await expect(alert).toHaveCount(0);
   });

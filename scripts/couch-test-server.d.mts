@@ -4,6 +4,7 @@ export interface CouchTestServer {
   url: string;
   proxyUrl: string;
   controlUrl: string;
+  noCorsUrl: string;
   stop(): Promise<void>;
 }
 

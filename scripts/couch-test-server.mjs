@@ -1,6 +1,6 @@
 // A CouchDB stand-in for tests and the bench: PouchDB Server in memory on a free loopback port,
-// reached through a proxy that a test can cut off and bring back (a server out of reach), and a
-// plain web server that is not CouchDB.
+// reached through a proxy that a test can cut off and bring back (a server out of reach), a
+// plain web server that is not CouchDB, and a CouchDB welcome whose CORS refuses the app.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -80,7 +80,8 @@ function listen(server) {
 /**
  * Starts the servers. `url`: PouchDB Server itself; `proxyUrl`: the same through the proxy;
  * `controlUrl`: POST `${controlUrl}/down` or `/up` cuts the proxy off or brings it back, and its
- * own root is a web server that is not CouchDB. `ADMIN` is the server's admin.
+ * own root is a web server that is not CouchDB; `noCorsUrl`: a CouchDB welcome that lets no other
+ * origin read it. `ADMIN` is the server's admin.
  */
 export async function startCouchTestServer() {
   const port = await freePort();
@@ -104,6 +105,11 @@ export async function startCouchTestServer() {
       response.writeHead(204).end();
       return;
     }
+    if (request.url?.startsWith('/no-cors/')) {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ couchdb: 'Welcome' }));
+      return;
+    }
     response.writeHead(200, { 'content-type': 'text/html', 'access-control-allow-origin': '*' });
     response.end('<html><body>Not a database</body></html>');
   });
@@ -112,6 +118,7 @@ export async function startCouchTestServer() {
     url,
     proxyUrl: `http://127.0.0.1:${proxyPort}`,
     controlUrl: `http://127.0.0.1:${controlPort}`,
+    noCorsUrl: `http://127.0.0.1:${controlPort}/no-cors`,
     async stop() {
       proxy.setUp(false);
       proxy.server.close();

@@ -2,7 +2,7 @@ import { expect } from '@playwright/test';
 import { openMenu } from '../app';
 import { goByMenu } from '../basket-helpers';
 import { waitForScreen } from '../rooms-helpers';
-import { openShareHome, startCouch, startSharing, tapStartSharing } from '../sharing-helpers';
+import { fillSharingForm, openShareHome, startCouch, startSharing, tapStartSharing } from '../sharing-helpers';
 import { Tour } from './stop';
 
 export const SHARING_TOURS: Record<string, Tour> = {
@@ -11,6 +11,16 @@ export const SHARING_TOURS: Record<string, Tour> = {
     await stop(page, 'share-home');
     await tapStartSharing(screen);
     await stop(page, 'share-home-errors');
+    // Nothing listens on the discard port of this machine.
+    await fillSharingForm(screen, {
+      serverUrl: 'http://127.0.0.1:9',
+      homeName: 'Rue des Lilas',
+      username: 'lilas',
+      password: 'correct horse',
+    });
+    await screen.locator('ion-button.start-sharing').click();
+    await expect(screen.locator('.start-failed')).toBeVisible({ timeout: 30_000 });
+    await stop(page, 'share-home-unreachable');
   },
 
   'sharing on, stopping it, the password asked again': async (page, stop) => {

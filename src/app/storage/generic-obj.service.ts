@@ -255,8 +255,9 @@ export abstract class GenericObjService<T extends StoredRecord> {
   }
 
   /**
-   * Whether a document may travel between this phone and another, judged on its winning revision
-   * (all its leaves travel with it): deletions do, records when the store's reader accepts them.
+   * Whether a document may travel between this phone and another, judged on one of its leaves
+   * (`_conflicts` naming the others beside it; all travel with it): deletions do, records when the
+   * store's reader accepts them.
    * A damaged one travels only when it has other leaves, which may be sound: where it arrives, the
    * merge of the leaves leaves it out. Otherwise it is logged and left where it is.
    */

@@ -4,7 +4,7 @@ import { AlertController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecretStore, SECRET_STORE } from '../../platform';
-import { HomeSyncService, SharingSettings, SyncStatus } from '../../storage';
+import { HomeSyncService, SharingSettings, SyncRefusal, SyncStatus } from '../../storage';
 import { HomeSharing, SHARING_PASSWORD_KEY } from './home-sharing.service';
 import { SharingStatus } from './sharing-status';
 
@@ -17,9 +17,12 @@ class FakeSync {
   settings: SharingSettings | undefined;
   outcome: SyncStatus = { state: 'upToDate' };
   fails = false;
+  /** What a first start that the server never took returns. */
+  refusal: SyncRefusal | undefined;
   readonly start = vi.fn(async (_settings: SharingSettings, _password: string) => {
     this.status.set(this.outcome);
     if (this.fails) throw new Error(`GET https://lilas:${PASSWORD}@couch.example.org failed`);
+    return this.refusal;
   });
   readonly stop = vi.fn(async () => this.status.set({ state: 'off' }));
   savedSettings = async () => this.settings;
@@ -84,9 +87,11 @@ describe('HomeSharing', () => {
     ['the server refuses', { state: 'refused', refusal: 'wrongPassword' } as SyncStatus, false, 'wrongPassword'],
     ['the server refuses without a reason', { state: 'refused' } as SyncStatus, true, 'unknown'],
     ['sharing fails to start', { state: 'off' } as SyncStatus, true, 'notStarted'],
+    ['the server is never reached', { state: 'off' } as SyncStatus, false, 'unreachable'],
   ])('keeps no password when %s, and never logs it', async (_, outcome, fails, failure) => {
     sync.outcome = outcome;
     sync.fails = fails;
+    if (failure === 'unreachable') sync.refusal = failure;
     await expect(sharing().start(SETTINGS, PASSWORD)).resolves.toBe(failure);
     await expect(secrets.get(SHARING_PASSWORD_KEY)).resolves.toBeUndefined();
     expect(JSON.stringify(logged.map((args) => args.map(String)))).not.toContain(PASSWORD);

@@ -37,10 +37,11 @@ export class HomeSharing {
     return this.sync.savedSettings();
   }
 
-  /** Starts sharing; undefined once it runs, else why not. */
+  /** Starts sharing; undefined once it runs (or, for a home shared before, waits for the server), else why not. */
   async start(settings: SharingSettings, password: string): Promise<SharingStartFailure | undefined> {
     try {
-      await this.sync.start(settings, password);
+      const refusal = await this.sync.start(settings, password);
+      if (refusal) return refusal;
     } catch (error) {
       // The error may quote the request, and with it the password: only its kind is logged.
       Logger.logWarning(TAG, `Sharing did not start (${error instanceof Error ? error.name : typeof error})`);

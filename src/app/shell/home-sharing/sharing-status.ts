@@ -25,6 +25,8 @@ export const REFUSAL_KEYS: Record<SyncRefusal, string> = {
   readOnly: 'SHARING.REFUSAL_READ_ONLY',
   notCouchDb: 'SHARING.REFUSAL_NOT_COUCHDB',
   certificate: 'SHARING.REFUSAL_CERTIFICATE',
+  cors: 'SHARING.REFUSAL_CORS',
+  unreachable: 'SHARING.REFUSAL_UNREACHABLE',
   unknown: 'SHARING.REFUSAL_UNKNOWN',
 };
 

@@ -49,8 +49,54 @@ function authorization({ username, password }: Credentials): string {
   return `Basic ${btoa(String.fromCharCode(...bytes))}`;
 }
 
+/** Longer than any server that answers takes; an address that swallows the request is given up then. */
+export const CHECK_TIMEOUT_MS = 20_000;
+
+/** Runs a request that gives up after `CHECK_TIMEOUT_MS` (`AbortSignal.timeout` is not on every phone). */
+async function withinTimeLimit<R>(send: (signal: AbortSignal) => Promise<R>): Promise<R> {
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('The server did not answer in time', 'TimeoutError')),
+    CHECK_TIMEOUT_MS,
+  );
+  try {
+    return await send(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A request of the checks before sharing. A failed request the browser tells nothing about is tried
+ * again without CORS: an opaque answer means the server is there but does not let the app's origin
+ * in; no answer leaves the network's own failure (nothing there, or a certificate refused).
+ */
 async function request(url: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(url, { ...init, headers: { Accept: 'application/json', ...init.headers } });
+  try {
+    return await withinTimeLimit((signal) =>
+      fetch(url, { ...init, headers: { Accept: 'application/json', ...init.headers }, signal }),
+    );
+  } catch (error) {
+    const refusal = refusalOf(error);
+    if (refusal) throw new SyncRefusedError(refusal);
+    if (!gaveUp(error) && (await answersWithoutCors(url))) throw new SyncRefusedError('cors');
+    throw error;
+  }
+}
+
+/** Older WebViews reject an aborted request with an AbortError of their own. */
+function gaveUp(error: unknown): boolean {
+  const name = (error as { name?: string } | undefined)?.name;
+  return name === 'TimeoutError' || name === 'AbortError';
+}
+
+async function answersWithoutCors(url: string): Promise<boolean> {
+  try {
+    await withinTimeLimit((signal) => fetch(url, { mode: 'no-cors', credentials: 'omit', signal }));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function json(response: Response): Promise<Record<string, unknown> | undefined> {

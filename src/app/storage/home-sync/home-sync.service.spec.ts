@@ -1,10 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import PouchDB from 'pouchdb-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { copyHeater, copyScenario, createRoom, Heater, Logger, Mode, ModeType, Room, Scenario } from '../../core';
+import {
+  copyHeater,
+  copyScenario,
+  createRoom,
+  Heater,
+  Logger,
+  Mode,
+  ModeType,
+  newRecordId,
+  Room,
+  Scenario,
+} from '../../core';
 import { branchOf, HomeFixture } from '../testing';
 import { homeDatabaseNames } from './home-databases';
-import { SharingSettings } from './home-sync.service';
+import { SharingSettings, SyncRefusal } from './home-sync.service';
 import {
   ADMIN,
   askServer,
@@ -18,6 +29,8 @@ import {
 } from './testing/phones';
 
 const SOON = { timeout: 15000, interval: 20 };
+/** Past the longer waits between two offers of a refused change. */
+const LATER = { timeout: 25000, interval: 100 };
 const HOUR = 3_600_000;
 vi.setConfig({ testTimeout: 30000 });
 const phones: Phone[] = [];
@@ -403,36 +416,62 @@ describe('HomeSyncService', () => {
     expect(error).toHaveBeenCalledWith('GenericObjService', expect.stringContaining('damaged'));
   });
 
-  it('refuses a wrong password, and changes nothing', async () => {
-    const home = new HomeFixture();
-    home.addRoom('Kitchen', ['k1']);
-    const p = await phone();
-    await home.store(p);
-    const before = JSON.stringify(await p.rooms.getData());
-    const settings = homeSettings();
-    await p.sync.start(settings, 'wrong');
-    expect(p.sync.status()).toEqual({ state: 'refused', refusal: 'wrongPassword' });
-    expect(JSON.stringify(await p.rooms.getData())).toBe(before);
-    const { rooms } = await homeDatabaseNames(settings.homeName);
-    expect((await askServer(rooms)).status).toBe(404);
+  describe('a first start refused, with its reason: nothing is shared nor kept', () => {
+    it.each<{ name: string; server: () => Promise<{ url?: string; password?: string }>; refusal: SyncRefusal }>([
+      { name: 'a wrong password', server: async () => ({ password: 'wrong' }), refusal: 'wrongPassword' },
+      {
+        name: 'a server that is not CouchDB',
+        server: async () => ({ url: couch().controlUrl }),
+        refusal: 'notCouchDb',
+      },
+      {
+        name: 'an address that does not answer',
+        server: async () => {
+          await serverReachable(false);
+          return {};
+        },
+        refusal: 'unreachable',
+      },
+    ])('$name', async ({ server, refusal }) => {
+      const home = new HomeFixture();
+      home.addRoom('Kitchen', ['k1']);
+      const p = await phone();
+      await home.store(p);
+      const before = JSON.stringify(await p.rooms.getData());
+      const { url, password } = await server();
+      const settings = { ...homeSettings(), ...(url ? { serverUrl: url } : {}) };
+      await expect(p.sync.start(settings, password ?? ADMIN.password)).resolves.toBe(refusal);
+      expect(p.sync.status()).toEqual({ state: 'off' });
+      expect(await p.sync.savedSettings()).toBeUndefined();
+      expect(JSON.stringify(await p.rooms.getData())).toBe(before);
+      await serverReachable(true);
+      const { rooms } = await homeDatabaseNames(settings.homeName);
+      expect((await askServer(rooms)).status).toBe(404);
+    });
   });
 
-  it('refuses a server that is not CouchDB', async () => {
-    const p = await phone();
-    await p.sync.start({ ...homeSettings(), serverUrl: couch().controlUrl }, ADMIN.password);
-    expect(p.sync.status()).toEqual({ state: 'refused', refusal: 'notCouchDb' });
-  });
-
-  it('refuses a home the user may read but not change, and keeps the change on the phone', async () => {
+  /** A home on the server that the reader may read but not change, until `allowWriting`. */
+  async function readOnlyHome() {
     const reader = await serverUser();
     const settings = homeSettings(reader.name);
-    const names = await homeDatabaseNames(settings.homeName);
-    for (const name of Object.values(names)) {
+    const names = Object.values(await homeDatabaseNames(settings.homeName));
+    for (const name of names) {
       await askServer(name, 'PUT');
       await askServer(`${name}/_design/read-only`, 'PUT', {
         validate_doc_update: `function (doc, old, user) { if (user.name === '${reader.name}') throw { forbidden: 'read only' }; }`,
       });
     }
+    const allowWriting = async () => {
+      for (const name of names) {
+        const { _rev } = await (await askServer(`${name}/_design/read-only`)).json();
+        await askServer(`${name}/_design/read-only?rev=${_rev}`, 'DELETE');
+      }
+    };
+    return { reader, settings, allowWriting };
+  }
+
+  it('refuses a home the user may read but not change, and keeps the change on the phone', async () => {
+    const { reader, settings } = await readOnlyHome();
     const p = await phone();
     await p.sync.start(settings, reader.password);
     const kept = createRoom({ name: 'Mine' });
@@ -440,6 +479,31 @@ describe('HomeSyncService', () => {
     await vi.waitFor(() => expect(p.sync.status()).toEqual({ state: 'refused', refusal: 'readOnly' }), SOON);
     expect((await p.rooms.getRoomById(kept.id))?.name).toBe('Mine');
     expect((await p.rooms.db!.get(kept.id))._id).toBe(kept.id);
+  });
+
+  it.each([
+    ['while sharing runs', false],
+    ['at the next launch', true],
+  ])('sends a change the server refused once it may write, %s', async (_, relaunched) => {
+    const { reader, settings, allowWriting } = await readOnlyHome();
+    const databases = newRecordId();
+    let p = await launchPhone(databases);
+    if (!relaunched) phones.push(p);
+    await p.sync.start(settings, reader.password);
+    const kept = createRoom({ name: 'Mine' });
+    await p.rooms.updateRoom(kept);
+    await vi.waitFor(() => expect(p.sync.status()).toEqual({ state: 'refused', refusal: 'readOnly' }), SOON);
+    if (relaunched) {
+      p.injector.destroy();
+      await allowWriting();
+      p = await launchPhone(databases);
+      phones.push(p);
+      await p.sync.start(settings, reader.password);
+    } else await allowWriting();
+    const { rooms } = await homeDatabaseNames(settings.homeName);
+    const onServer = async () => (await askServer(`${rooms}/${kept.id}`)).json();
+    await vi.waitFor(async () => expect(await onServer()).toMatchObject({ data: { name: 'Mine' } }), LATER);
+    await vi.waitFor(() => expect(p.sync.status()).toEqual({ state: 'upToDate' }), SOON);
   });
 
   it('is offline while the server is out of reach, keeps working, and catches up when it returns', async () => {
@@ -456,10 +520,12 @@ describe('HomeSyncService', () => {
     await vi.waitFor(() => expect(a.sync.status()).toEqual({ state: 'upToDate' }), SOON);
   });
 
-  it('starts offline when the server is out of reach, and connects when it returns', async () => {
+  it('takes a shared home up again offline when the server is out of reach, and connects when it returns', async () => {
     const p = await phone();
+    const settings = homeSettings();
+    await shared(p, settings);
     await serverReachable(false);
-    await p.sync.start(homeSettings(), ADMIN.password);
+    await expect(p.sync.start(settings, ADMIN.password)).resolves.toBeUndefined();
     expect(p.sync.status()).toEqual({ state: 'offline' });
     await serverReachable(true);
     await vi.waitFor(() => expect(p.sync.status()).toEqual({ state: 'upToDate' }), SOON);

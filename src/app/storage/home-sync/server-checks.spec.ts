@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { refusalOf } from './couch-server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CHECK_TIMEOUT_MS, openServerDatabases, refusalOf, SyncRefusedError } from './couch-server';
 import { homeDatabaseNames } from './home-databases';
 import { checkServerUrl } from './server-url';
 
@@ -54,4 +54,52 @@ describe('refusalOf', () => {
     [new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }), undefined],
     [{ status: 500 }, undefined],
   ])('%o → %s', (error, refusal) => expect(refusalOf(error)).toBe(refusal));
+});
+
+describe('openServerDatabases, where the browser reports every failure alike', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const failed = () => new TypeError('Failed to fetch');
+  /** No answer: the request waits until it is given up. */
+  const hangs = (_: unknown, signal?: AbortSignal | null) =>
+    new Promise<never>((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
+
+  it.each([
+    [
+      'answers only without CORS: the server is there and refuses the origin',
+      async () => Promise.reject(failed()),
+      true,
+      new SyncRefusedError('cors'),
+      2,
+    ],
+    [
+      'answers in no way: nothing there, or a certificate refused',
+      async () => Promise.reject(failed()),
+      false,
+      failed(),
+      2,
+    ],
+    [
+      'never answers: given up after the time limit',
+      hangs,
+      true,
+      new DOMException('The server did not answer in time', 'TimeoutError'),
+      1,
+    ],
+  ])('a server that %s', async (_, send, opaqueAnswer, expected, requests) => {
+    vi.useFakeTimers();
+    const fetch = vi.fn(async (url: string, init?: RequestInit) => {
+      if (init?.mode === 'no-cors' && opaqueAnswer) return new Response(null);
+      return send(url, init?.signal);
+    });
+    vi.stubGlobal('fetch', fetch);
+    const checked = openServerDatabases('https://couch.example.org', ['rooms'], { username: 'u', password: 'p' });
+    const outcome = expect(checked).rejects.toEqual(expected);
+    await vi.advanceTimersByTimeAsync(CHECK_TIMEOUT_MS);
+    await outcome;
+    expect(fetch).toHaveBeenCalledTimes(requests);
+  });
 });
