@@ -259,9 +259,9 @@ test.describe('home backup and restore', () => {
         'The file holds records sharing one id: scenarios: 1.',
       ],
       [
-        '50 MB',
-        bigFile(testInfo.outputPath('big.json'), 50 * 1024 * 1024),
-        'The file is larger than 40 MB: it is not a home backup.',
+        '70 MB',
+        bigFile(testInfo.outputPath('big.json'), 70 * 1024 * 1024),
+        'The file is 70.0 MB, more than the 64 MB a phone can hold to restore a home: it was not read.',
       ],
     ];
     for (const [, file, reason] of cases) {

@@ -1,0 +1,105 @@
+import { HOURS_PER_DAY, Mode, ModeType, TimeSlot } from '../core';
+
+/**
+ * The compact form of records in a backup file. Two shapes make most of a home's size: byte lists
+ * (register images, week-plan day records) and weekly program days (24 hour slots, each with its
+ * whole mode). A byte list is written `{"$hex": "0c03…"}`, a day whose slots are exactly the ones
+ * the app builds `{"name": …, "$modes": "1111…"}` (one mode type digit an hour). Anything else is
+ * written as it is, so the records read back are the ones written.
+ */
+const HEX = '$hex';
+const MODES = '$modes';
+/** Shorter lists stay lists: the wrapper would outweigh what it saves. */
+const SHORTEST_BYTE_LIST = 8;
+
+type StoredSlot = Record<string, unknown> & { mode: Record<string, unknown> };
+
+/** A day's slot as the app stores it, by mode type and hour: its JSON, and a plain copy of it. */
+const SLOT_TEXTS = Object.values(ModeType)
+  .filter((type) => typeof type === 'number')
+  .map((type) =>
+    Array.from({ length: HOURS_PER_DAY }, (_, hour) => JSON.stringify(new TimeSlot(new Mode(type), hour))),
+  );
+const SLOTS = SLOT_TEXTS.map((texts) => texts.map((text) => JSON.parse(text) as StoredSlot));
+
+function slot(type: ModeType, hour: number): StoredSlot {
+  const stored = SLOTS[type][hour];
+  return { ...stored, mode: { ...stored.mode } };
+}
+
+const isFields = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isByte = (entry: unknown): boolean =>
+  Number.isInteger(entry) && (entry as number) >= 0 && (entry as number) < 256;
+
+function isByteList(value: unknown[]): boolean {
+  return value.length >= SHORTEST_BYTE_LIST && value.every(isByte);
+}
+
+/** The mode type digits of a day of 24 slots the app built, or nothing. */
+function modeDigits(hours: unknown): string | undefined {
+  if (!Array.isArray(hours) || hours.length !== HOURS_PER_DAY) return undefined;
+  let digits = '';
+  for (let hour = 0; hour < HOURS_PER_DAY; hour++) {
+    const type = (hours[hour] as { mode?: { type?: unknown } } | null)?.mode?.type;
+    if (!Mode.isModeType(type) || JSON.stringify(hours[hour]) !== SLOT_TEXTS[type][hour]) return undefined;
+    digits += type;
+  }
+  return digits;
+}
+
+/** The compact form of a value: a copy, the value itself left as it was. */
+export function compactValue(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    if (isByteList(value)) return { [HEX]: (value as number[]).map((b) => b.toString(16).padStart(2, '0')).join('') };
+    return value.map(compactValue);
+  }
+  if (!isFields(value)) return value;
+  const keys = Object.keys(value);
+  if (keys.length === 2 && 'name' in value && 'hours' in value) {
+    const digits = modeDigits(value['hours']);
+    if (digits !== undefined) return { name: value['name'], [MODES]: digits };
+  }
+  return Object.fromEntries(keys.map((key) => [key, compactValue(value[key])]));
+}
+
+/** Given to `expandValue`'s caller when a compact shape is malformed. */
+export const DAMAGED = Symbol('damaged');
+
+function bytesOf(text: unknown): number[] | typeof DAMAGED {
+  if (typeof text !== 'string' || text.length % 2 !== 0 || !/^[0-9a-f]*$/.test(text)) return DAMAGED;
+  return Array.from({ length: text.length / 2 }, (_, i) => parseInt(text.slice(2 * i, 2 * i + 2), 16));
+}
+
+function hoursOf(digits: unknown): StoredSlot[] | typeof DAMAGED {
+  if (typeof digits !== 'string' || digits.length !== HOURS_PER_DAY) return DAMAGED;
+  const types = [...digits].map(Number);
+  return types.every((type) => Mode.isModeType(type)) ? types.map((type, hour) => slot(type, hour)) : DAMAGED;
+}
+
+/**
+ * The value a compact form stands for, or `DAMAGED` when a compact shape in it is malformed or a
+ * member is named as only the compact forms are (a leading "$").
+ */
+export function expandValue(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    const entries = value.map(expandValue);
+    return entries.includes(DAMAGED) ? DAMAGED : entries;
+  }
+  if (!isFields(value)) return value;
+  const keys = Object.keys(value);
+  if (keys.length === 1 && keys[0] === HEX) return bytesOf(value[HEX]);
+  if (keys.length === 2 && MODES in value && 'name' in value) {
+    const hours = hoursOf(value[MODES]);
+    const name = expandValue(value['name']);
+    return hours === DAMAGED || name === DAMAGED ? DAMAGED : { name, hours };
+  }
+  const expanded: Record<string, unknown> = {};
+  for (const key of keys) {
+    const entry = expandValue(value[key]);
+    if (key.startsWith('$') || entry === DAMAGED) return DAMAGED;
+    expanded[key] = entry;
+  }
+  return expanded;
+}
