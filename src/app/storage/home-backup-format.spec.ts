@@ -5,6 +5,7 @@ import {
   homeBackupFileName,
   HomeBackupError,
   homeBackupText,
+  HOME_BACKUP_MAX_MB,
   HOME_BACKUP_VERSION,
   makeHomeBackup,
   readHomeBackup,
@@ -230,6 +231,30 @@ describe('home backup file', () => {
       const file = homeFile();
       await expect(readHomeBackupFile(picked(64 * 1024 * 1024, homeBackupText(file)))).resolves.toEqual(file);
     });
+
+    it('made of a 2,000-heater home is read back whole, far within the limit', async () => {
+      const home = new HomeFixture();
+      const all = Array.from(
+        { length: 400 },
+        (_, r) =>
+          home.addRoom(
+            `room ${r}`,
+            ['a', 'b', 'c', 'd', 'e'].map((h) => `heater ${r}${h}`),
+          ).heaters,
+      ).flat();
+      for (const heater of all) heater.bleDevice!.data.days = Array.from({ length: 7 }, () => new Array(20).fill(3));
+      for (let s = 0; s < all.length / 10; s++) home.addUserScenario(`scenario ${s}`, all.slice(s * 10, s * 10 + 10));
+      all.filter((_, i) => i % 10 === 0).forEach((heater) => home.addPendingEdit(heater));
+      const records = JSON.parse(
+        JSON.stringify({ heaters: home.heaters, rooms: home.rooms, scenarios: home.scenarios, basket: [] }),
+      );
+      const file = makeHomeBackup(records, '0.1.0', new Date());
+      const text = homeBackupText(file);
+
+      expect(text.length).toBeLessThan((HOME_BACKUP_MAX_MB * 1024 * 1024) / 4);
+      expect(text.length).toBeLessThanOrEqual(JSON.stringify({ ...file, version: 1 }).length / 2);
+      await expect(readHomeBackupFile(picked(text.length, text))).resolves.toEqual(file);
+    }, 60_000); // a home this large takes a while on a busy machine
 
     it('too large is refused with its size and the limit', async () => {
       await expect(readHomeBackupFile(picked(70 * 1024 * 1024 + 1))).rejects.toMatchObject({
