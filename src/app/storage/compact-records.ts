@@ -14,13 +14,16 @@ const SHORTEST_BYTE_LIST = 8;
 
 type StoredSlot = Record<string, unknown> & { mode: Record<string, unknown> };
 
-/** A day's slot as the app stores it, by mode type and hour: its JSON, and a plain copy of it. */
-const SLOT_TEXTS = Object.values(ModeType)
+/** A day's slot as the app stores it, by mode type and hour, as plain JSON content. */
+const SLOTS = Object.values(ModeType)
   .filter((type) => typeof type === 'number')
   .map((type) =>
-    Array.from({ length: HOURS_PER_DAY }, (_, hour) => JSON.stringify(new TimeSlot(new Mode(type), hour))),
+    Array.from(
+      { length: HOURS_PER_DAY },
+      (_, hour) => JSON.parse(JSON.stringify(new TimeSlot(new Mode(type), hour))) as StoredSlot,
+    ),
   );
-const SLOTS = SLOT_TEXTS.map((texts) => texts.map((text) => JSON.parse(text) as StoredSlot));
+const BYTE_TEXTS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
 function slot(type: ModeType, hour: number): StoredSlot {
   const stored = SLOTS[type][hour];
@@ -37,13 +40,26 @@ function isByteList(value: unknown[]): boolean {
   return value.length >= SHORTEST_BYTE_LIST && value.every(isByte);
 }
 
+/** Whether a value's JSON is the one of `model`: the same members in the same order, of the same values. */
+function sameAs(value: unknown, model: Record<string, unknown>): boolean {
+  if (!isFields(value)) return false;
+  const keys = Object.keys(value);
+  const wanted = Object.keys(model);
+  if (keys.length !== wanted.length) return false;
+  return wanted.every((key, index) => {
+    const expected = model[key];
+    if (keys[index] !== key) return false;
+    return isFields(expected) ? sameAs(value[key], expected) : value[key] === expected;
+  });
+}
+
 /** The mode type digits of a day of 24 slots the app built, or nothing. */
 function modeDigits(hours: unknown): string | undefined {
   if (!Array.isArray(hours) || hours.length !== HOURS_PER_DAY) return undefined;
   let digits = '';
   for (let hour = 0; hour < HOURS_PER_DAY; hour++) {
     const type = (hours[hour] as { mode?: { type?: unknown } } | null)?.mode?.type;
-    if (!Mode.isModeType(type) || JSON.stringify(hours[hour]) !== SLOT_TEXTS[type][hour]) return undefined;
+    if (!Mode.isModeType(type) || !sameAs(hours[hour], SLOTS[type][hour])) return undefined;
     digits += type;
   }
   return digits;
@@ -52,7 +68,7 @@ function modeDigits(hours: unknown): string | undefined {
 /** The compact form of a value: a copy, the value itself left as it was. */
 export function compactValue(value: unknown): unknown {
   if (Array.isArray(value)) {
-    if (isByteList(value)) return { [HEX]: (value as number[]).map((b) => b.toString(16).padStart(2, '0')).join('') };
+    if (isByteList(value)) return { [HEX]: (value as number[]).map((byte) => BYTE_TEXTS[byte]).join('') };
     return value.map(compactValue);
   }
   if (!isFields(value)) return value;
@@ -61,7 +77,9 @@ export function compactValue(value: unknown): unknown {
     const digits = modeDigits(value['hours']);
     if (digits !== undefined) return { name: value['name'], [MODES]: digits };
   }
-  return Object.fromEntries(keys.map((key) => [key, compactValue(value[key])]));
+  const compact: Record<string, unknown> = {};
+  for (const key of keys) compact[key] = compactValue(value[key]);
+  return compact;
 }
 
 /** Given to `expandValue`'s caller when a compact shape is malformed. */
