@@ -69,6 +69,15 @@ async function time(body: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+/** Raw PouchDB's restore: the records from their JSON, one bulkDocs per database into empty databases. */
+async function rawRestore(text: string): Promise<void> {
+  const home = newRecordId();
+  const file = JSON.parse(text) as { records: HomeRecords };
+  for (const kind of HOME_KINDS) {
+    await open(home, kind).bulkDocs(file.records[kind].map((data) => ({ _id: data.id, data })));
+  }
+}
+
 /** The median of app/raw over the alternated pairs, with the lowest and highest pair. */
 function pairRatios(app: number[], raw: number[]): string {
   const ratios = app.map((a, i) => a / raw[i]).sort((a, b) => a - b);
@@ -125,15 +134,7 @@ for (const heaters of TIMED) {
     await target.backups.restore(buildHome(heaters));
     loads.push(load());
     restore.push(await time(() => target.backups.restore(readHomeBackup(fileText).records)));
-    const rawHome = newRecordId();
-    rawWrite.push(
-      await time(async () => {
-        const file = JSON.parse(rawText) as { records: HomeRecords };
-        for (const kind of HOME_KINDS) {
-          await open(rawHome, kind).bulkDocs(file.records[kind].map((data) => ({ _id: data.id, data })));
-        }
-      }),
-    );
+    rawWrite.push(await time(() => rawRestore(rawText)));
   }
 
   // Onto a phone with no home yet, as a new phone restores.
@@ -142,15 +143,7 @@ for (const heaters of TIMED) {
   for (let run = 0; run < RUNS; run++) {
     const target = await launch(newRecordId());
     onto.push(await time(() => target.backups.restore(readHomeBackup(fileText).records)));
-    const rawHome = newRecordId();
-    rawOnto.push(
-      await time(async () => {
-        const file = JSON.parse(rawText) as { records: HomeRecords };
-        for (const kind of HOME_KINDS) {
-          await open(rawHome, kind).bulkDocs(file.records[kind].map((data) => ({ _id: data.id, data })));
-        }
-      }),
-    );
+    rawOnto.push(await time(() => rawRestore(rawText)));
   }
 
   // A restore cut short right after its marker was written: the next start replaces all four databases.

@@ -38,6 +38,27 @@ function bigFile(path: string, bytes: number): string {
   return path;
 }
 
+/**
+ * Over a home of one room, "Attic", a file of one room, "Kitchen", restored while the new rooms cannot be
+ * stored, and neither can the old heaters once the new ones took their place. Gives the file's records.
+ */
+async function restorePartWay(page: Page) {
+  const current = new SeededHome();
+  current.addHeater(current.addRoom('Attic'), 'Old heater');
+  await allowRefusals(page);
+  await openSeededApp(page, current);
+  const incoming = new SeededHome();
+  incoming.addHeater(incoming.addRoom('Kitchen'), 'Window');
+  const records = JSON.parse(
+    JSON.stringify({ heaters: incoming.heaters, rooms: incoming.rooms, scenarios: incoming.scenarios, basket: [] }),
+  );
+  const text = JSON.stringify(makeHomeBackup(records, '0.1.0', new Date()));
+  await refuseDocumentsHolding(page, { rooms: ['Kitchen'], heaters: ['Old heater'] });
+  await pickBackup(page, jsonFile(text), 'restore-confirm-alert');
+  await pressAlertButton(page, 'restore-confirm-alert', 'Replace');
+  return records;
+}
+
 /** Sharing's settings as the phone keeps them once a home was shared (the password aside). */
 async function keepSharingSettings(page: Page, settings: Record<'serverUrl' | 'homeName' | 'username', string>) {
   await page.evaluate(async (content) => {
@@ -300,21 +321,7 @@ test.describe('home backup and restore', () => {
     await expect(currentScreen(page).locator('.manage-heaters')).toBeVisible();
   });
   test('a restore whose previous home cannot be put back says so, and a later start finishes it', async ({ page }) => {
-    const current = new SeededHome();
-    current.addHeater(current.addRoom('Attic'), 'Old heater');
-    await allowRefusals(page);
-    await openSeededApp(page, current);
-    const incoming = new SeededHome();
-    incoming.addHeater(incoming.addRoom('Kitchen'), 'Window');
-    const records = JSON.parse(
-      JSON.stringify({ heaters: incoming.heaters, rooms: incoming.rooms, scenarios: incoming.scenarios, basket: [] }),
-    );
-    const text = JSON.stringify(makeHomeBackup(records, '0.1.0', new Date()));
-
-    // The new rooms cannot be stored, and neither can the old heaters once the new ones took their place.
-    await refuseDocumentsHolding(page, { rooms: ['Kitchen'], heaters: ['Old heater'] });
-    await pickBackup(page, jsonFile(text), 'restore-confirm-alert');
-    await pressAlertButton(page, 'restore-confirm-alert', 'Replace');
+    const records = await restorePartWay(page);
     const alert = alertOf(page, 'restore-part-way-alert');
     await expect(alert).toBeVisible({ timeout: RESTORE_MS });
     await expect(alert.locator('.alert-title')).toHaveText('Restore not finished');
@@ -352,22 +359,7 @@ test.describe('home backup and restore', () => {
   test('a start with a restore to tell and sharing to resume shows their alerts one after the other', async ({
     page,
   }) => {
-    const current = new SeededHome();
-    current.addHeater(current.addRoom('Attic'), 'Old heater');
-    await allowRefusals(page);
-    await openSeededApp(page, current);
-    const incoming = new SeededHome();
-    incoming.addHeater(incoming.addRoom('Kitchen'), 'Window');
-    const records = JSON.parse(
-      JSON.stringify({ heaters: incoming.heaters, rooms: incoming.rooms, scenarios: incoming.scenarios, basket: [] }),
-    );
-    await refuseDocumentsHolding(page, { rooms: ['Kitchen'], heaters: ['Old heater'] });
-    await pickBackup(
-      page,
-      jsonFile(JSON.stringify(makeHomeBackup(records, '0.1.0', new Date()))),
-      'restore-confirm-alert',
-    );
-    await pressAlertButton(page, 'restore-confirm-alert', 'Replace');
+    await restorePartWay(page);
     await pressAlertButton(page, 'restore-part-way-alert', 'OK');
     // The home was shared: the browser keeps no password over a start, so the next start asks for it.
     await keepSharingSettings(page, { serverUrl: 'https://couch.example.org', homeName: 'Home', username: 'anna' });
