@@ -91,6 +91,14 @@ describe('home backup file', () => {
     expect(failure(text)).toMatchObject({ key: 'BACKUP.ERROR_DAMAGED', counts: { rooms: 1 } });
   });
 
+  it('counts a file’s size in the bytes it is written in: names of accented letters weigh twice', () => {
+    const file = homeFile();
+    (file.records.rooms[0] as unknown as { name: string }).name = 'é'.repeat(33 * 1024 * 1024);
+    expect(() => homeBackupText(file)).toThrow(
+      expect.objectContaining({ key: 'BACKUP.ERROR_BACKUP_TOO_LARGE', params: { size: '66.0', limit: '64' } }),
+    );
+  });
+
   it('refuses to make a file larger than it reads back, naming both sizes', () => {
     const file = homeFile();
     (file.records.rooms[0] as unknown as { name: string }).name = 'n'.repeat(65 * 1024 * 1024 - 10_000);

@@ -100,12 +100,14 @@ const megabytes = (size: number) => (size / MB).toFixed(1);
 export function homeBackupText(backup: HomeBackup): string {
   const records = Object.fromEntries(HOME_KINDS.map((kind) => [kind, backup.records[kind].map(compactValue)]));
   const text = JSON.stringify({ ...backup, records });
-  if (text.length > HOME_BACKUP_MAX_MB * MB) {
+  // The file is written as UTF-8: a character takes up to 3 bytes, so only a text near the limit is counted.
+  const size = text.length * 3 > HOME_BACKUP_MAX_MB * MB ? new TextEncoder().encode(text).length : text.length;
+  if (size > HOME_BACKUP_MAX_MB * MB) {
     throw new HomeBackupError(
       'BACKUP.ERROR_BACKUP_TOO_LARGE',
       {},
       {
-        size: megabytes(text.length),
+        size: megabytes(size),
         limit: String(HOME_BACKUP_MAX_MB),
       },
     );
