@@ -69,9 +69,23 @@ async function time(body: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+/** The homes a run made: removed before the next run, so that each run starts with the memory of the first. */
+const made: string[] = [];
+
+function newHome(): string {
+  made.push(newRecordId());
+  return made.at(-1)!;
+}
+
+async function dropHomes(): Promise<void> {
+  for (const home of made.splice(0)) {
+    for (const dbKey of [...HOME_KINDS, RESTORE_STAGING_DB]) await open(home, dbKey).destroy();
+  }
+}
+
 /** Raw PouchDB's restore: the records from their JSON, one bulkDocs per database into empty databases. */
 async function rawRestore(text: string): Promise<void> {
-  const home = newRecordId();
+  const home = newHome();
   const file = JSON.parse(text) as { records: HomeRecords };
   for (const kind of HOME_KINDS) {
     await open(home, kind).bulkDocs(file.records[kind].map((data) => ({ _id: data.id, data })));
@@ -129,28 +143,30 @@ for (const heaters of TIMED) {
   const rawWrite: number[] = [];
   const loads: string[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const target = await launch(newRecordId());
+    const target = await launch(newHome());
     // Another home of the same size: every record of the file is written in place of one of its own.
     await target.backups.restore(buildHome(heaters));
     loads.push(load());
     restore.push(await time(() => target.backups.restore(readHomeBackup(fileText).records)));
     rawWrite.push(await time(() => rawRestore(rawText)));
+    await dropHomes();
   }
 
   // Onto a phone with no home yet, as a new phone restores.
   const onto: number[] = [];
   const rawOnto: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const target = await launch(newRecordId());
+    const target = await launch(newHome());
     onto.push(await time(() => target.backups.restore(readHomeBackup(fileText).records)));
     rawOnto.push(await time(() => rawRestore(rawText)));
+    await dropHomes();
   }
 
   // A restore cut short right after its marker was written: the next start replaces all four databases.
   const finish: number[] = [];
   const check: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const home = newRecordId();
+    const home = newHome();
     const target = await launch(home);
     await target.backups.restore(buildHome(heaters));
     const file = readHomeBackup(fileText).records;
@@ -163,6 +179,7 @@ for (const heaters of TIMED) {
     });
     finish.push(await time(() => target.backups.finishInterruptedRestore()));
     check.push(await time(() => target.backups.finishInterruptedRestore()));
+    await dropHomes();
   }
 
   const realHeaters = records.heaters.filter((h) => (h as Heater).roomId !== '').length;
