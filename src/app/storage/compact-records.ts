@@ -65,21 +65,20 @@ function modeDigits(hours: unknown): string | undefined {
   return digits;
 }
 
-/** The compact form of a value: a copy, the value itself left as it was. */
-export function compactValue(value: unknown): unknown {
+/** The compact form of one value, its members left to the caller. */
+function compactOne(value: unknown): unknown {
   if (Array.isArray(value)) {
-    if (isByteList(value)) return { [HEX]: (value as number[]).map((byte) => BYTE_TEXTS[byte]).join('') };
-    return value.map(compactValue);
+    return isByteList(value) ? { [HEX]: (value as number[]).map((byte) => BYTE_TEXTS[byte]).join('') } : value;
   }
-  if (!isFields(value)) return value;
-  const keys = Object.keys(value);
-  if (keys.length === 2 && 'name' in value && 'hours' in value) {
-    const digits = modeDigits(value['hours']);
-    if (digits !== undefined) return { name: value['name'], [MODES]: digits };
-  }
-  const compact: Record<string, unknown> = {};
-  for (const key of keys) compact[key] = compactValue(value[key]);
-  return compact;
+  if (!isFields(value) || !('hours' in value) || !('name' in value) || Object.keys(value).length !== 2) return value;
+  const digits = modeDigits(value['hours']);
+  return digits === undefined ? value : { name: value['name'], [MODES]: digits };
+}
+
+/** The JSON of a value in its compact form; the value itself is left as it was. */
+export function compactJson(value: unknown): string {
+  // Through JSON.stringify's replacer: nothing of the value is copied but the compacted shapes.
+  return JSON.stringify(value, (_, member: unknown) => compactOne(member));
 }
 
 /** Given to `expandValue`'s caller when a compact shape is malformed. */

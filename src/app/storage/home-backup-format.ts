@@ -1,4 +1,4 @@
-import { compactValue, DAMAGED, expandValue } from './compact-records';
+import { compactJson, DAMAGED, expandValue } from './compact-records';
 import { readHeater, readRoom, readScenario, readStoredRecord } from './record-readers';
 import { isDeleted, StoredRecord } from './stored-record';
 import { withinStoredSize } from './stored-size';
@@ -98,8 +98,7 @@ const megabytes = (size: number) => (size / MB).toFixed(1);
  * it would be larger than the app reads back.
  */
 export function homeBackupText(backup: HomeBackup): string {
-  const records = Object.fromEntries(HOME_KINDS.map((kind) => [kind, backup.records[kind].map(compactValue)]));
-  const text = JSON.stringify({ ...backup, records });
+  const text = compactJson(backup);
   // The file is written as UTF-8: a character takes up to 3 bytes, so only a text near the limit is counted.
   const size = text.length * 3 > HOME_BACKUP_MAX_MB * MB ? new TextEncoder().encode(text).length : text.length;
   if (size > HOME_BACKUP_MAX_MB * MB) {

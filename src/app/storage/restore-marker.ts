@@ -1,4 +1,4 @@
-import { compactValue, DAMAGED, expandValue } from './compact-records';
+import { compactJson, DAMAGED, expandValue } from './compact-records';
 import { HOME_KINDS, type HomeKind, type HomeRecords } from './home-backup-format';
 
 /** The database that holds a restore's records while they take the current home's place. */
@@ -70,8 +70,7 @@ interface StagedDoc {
 }
 
 export function writeStagedHome(db: LocalDb, restore: string, records: HomeRecords): Promise<void> {
-  const compact = Object.fromEntries(HOME_KINDS.map((kind) => [kind, records[kind].map(compactValue)]));
-  return putLocal(db, STAGED_HOME_ID, { restore, records: JSON.stringify(compact) } satisfies StagedDoc);
+  return putLocal(db, STAGED_HOME_ID, { restore, records: compactJson(records) } satisfies StagedDoc);
 }
 
 /**
