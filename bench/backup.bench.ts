@@ -138,29 +138,25 @@ for (const heaters of TIMED) {
   // The raw write takes the same documents from their JSON as format 1 holds them.
   const rawText = JSON.stringify({ records: readHomeBackup(fileText).records });
 
-  // Restore over another home as large: the app's check, staging and replacement against one bulkDocs per database.
-  const restore: number[] = [];
-  const rawWrite: number[] = [];
+  /** The app's restores of the file beside raw ones, alternated; `over` is the home the phone holds first. */
+  async function restores(over?: HomeRecords) {
+    const app: number[] = [];
+    const raw: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const target = await launch(newHome());
+      if (over) await target.backups.restore(over);
+      loads.push(load());
+      app.push(await time(() => target.backups.restore(readHomeBackup(fileText).records)));
+      raw.push(await time(() => rawRestore(rawText)));
+      await dropHomes();
+    }
+    return [app, raw];
+  }
   const loads: string[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const target = await launch(newHome());
-    // Another home of the same size: every record of the file is written in place of one of its own.
-    await target.backups.restore(buildHome(heaters));
-    loads.push(load());
-    restore.push(await time(() => target.backups.restore(readHomeBackup(fileText).records)));
-    rawWrite.push(await time(() => rawRestore(rawText)));
-    await dropHomes();
-  }
-
-  // Onto a phone with no home yet, as a new phone restores.
-  const onto: number[] = [];
-  const rawOnto: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const target = await launch(newHome());
-    onto.push(await time(() => target.backups.restore(readHomeBackup(fileText).records)));
-    rawOnto.push(await time(() => rawRestore(rawText)));
-    await dropHomes();
-  }
+  // Over another home as large (every record of the file written in place of one of its own), then onto a
+  // phone with no home yet: the app's check, staging and replacement against one bulkDocs per database.
+  const [restore, rawWrite] = await restores(buildHome(heaters));
+  const [onto, rawOnto] = await restores();
 
   // A restore cut short right after its marker was written: the next start replaces all four databases.
   const finish: number[] = [];
