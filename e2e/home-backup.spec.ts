@@ -2,7 +2,7 @@ import { Browser, devices, expect, Page, test } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { ScenarioStatus } from '../src/app/core';
 import { DEMO_HOME_KEY } from '../src/app/platform/simulated/demo-home';
-import { makeHomeBackup } from '../src/app/storage/home-backup-format';
+import { makeHomeBackup, readHomeBackup } from '../src/app/storage/home-backup-format';
 import { currentScreen, openApp } from './app';
 import {
   allowRefusals,
@@ -36,6 +36,45 @@ import { badge, openSeededApp, SeededHome, storedHome } from './settings-helpers
 function bigFile(path: string, bytes: number): string {
   writeFileSync(path, Buffer.alloc(bytes, 32));
   return path;
+}
+
+/**
+ * Over a home of one room, "Attic", a file of one room, "Kitchen", restored while the new rooms cannot be
+ * stored, and neither can the old heaters once the new ones took their place. Gives the file's records.
+ */
+async function restorePartWay(page: Page) {
+  const current = new SeededHome();
+  current.addHeater(current.addRoom('Attic'), 'Old heater');
+  await allowRefusals(page);
+  await openSeededApp(page, current);
+  const incoming = new SeededHome();
+  incoming.addHeater(incoming.addRoom('Kitchen'), 'Window');
+  const records = JSON.parse(
+    JSON.stringify({ heaters: incoming.heaters, rooms: incoming.rooms, scenarios: incoming.scenarios, basket: [] }),
+  );
+  const text = JSON.stringify(makeHomeBackup(records, '0.1.0', new Date()));
+  await refuseDocumentsHolding(page, { rooms: ['Kitchen'], heaters: ['Old heater'] });
+  await pickBackup(page, jsonFile(text), 'restore-confirm-alert');
+  await pressAlertButton(page, 'restore-confirm-alert', 'Replace');
+  return records;
+}
+
+/** Sharing's settings as the phone keeps them once a home was shared (the password aside). */
+async function keepSharingSettings(page: Page, settings: Record<'serverUrl' | 'homeName' | 'username', string>) {
+  await page.evaluate(async (content) => {
+    const request = indexedDB.open('_pouch_home-sharing');
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('local-store', 'readwrite');
+      transaction.objectStore('local-store').put({ _id: '_local/settings', _rev: '0-1', ...content });
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    db.close();
+  }, settings);
 }
 
 /** What a send wrote, the clock left out: it is the time of the send. */
@@ -93,8 +132,8 @@ test.describe('home backup and restore', () => {
     const file = await backUp(page);
     expect(file.name).toMatch(/^ondral-home-\d{4}-\d{2}-\d{2}\.json$/);
     const content = JSON.parse(file.text);
-    expect(content).toMatchObject({ format: 'ondral-home', version: 1, appVersion: expect.any(String) });
-    expect(content.records.heaters).toEqual(before.heaters);
+    expect(content).toMatchObject({ format: 'ondral-home', version: 2, appVersion: expect.any(String) });
+    expect(readHomeBackup(file.text).records.heaters).toEqual(before.heaters);
     await expect.poll(() => toasts(page)).toContain(`Your home was saved to ${file.name}.`);
 
     // The first phone sends its pending change: what the thermostat gets.
@@ -234,6 +273,11 @@ test.describe('home backup and restore', () => {
         'The file holds damaged records: radiator records: 2, rooms: 1.',
       ],
       [
+        'a byte list written compactly, but not in hexadecimal',
+        jsonFile(changed((f) => ((f.records.rooms[0] as Record<string, unknown>)['extra'] = { $hex: 'zz' }))),
+        'The file holds damaged records: rooms: 1.',
+      ],
+      [
         'a comfort temperature the thermostat would not take',
         jsonFile(changed((f) => (f.records.heaters[1].comfortTemp = 127.5))),
         'The file holds damaged records: radiator records: 1.',
@@ -259,9 +303,9 @@ test.describe('home backup and restore', () => {
         'The file holds records sharing one id: scenarios: 1.',
       ],
       [
-        '50 MB',
-        bigFile(testInfo.outputPath('big.json'), 50 * 1024 * 1024),
-        'The file is larger than 40 MB: it is not a home backup.',
+        '70 MB',
+        bigFile(testInfo.outputPath('big.json'), 70 * 1024 * 1024),
+        'The file is 70.0 MB, more than the 64 MB a phone can hold to restore a home: it was not read.',
       ],
     ];
     for (const [, file, reason] of cases) {
@@ -277,21 +321,7 @@ test.describe('home backup and restore', () => {
     await expect(currentScreen(page).locator('.manage-heaters')).toBeVisible();
   });
   test('a restore whose previous home cannot be put back says so, and a later start finishes it', async ({ page }) => {
-    const current = new SeededHome();
-    current.addHeater(current.addRoom('Attic'), 'Old heater');
-    await allowRefusals(page);
-    await openSeededApp(page, current);
-    const incoming = new SeededHome();
-    incoming.addHeater(incoming.addRoom('Kitchen'), 'Window');
-    const records = JSON.parse(
-      JSON.stringify({ heaters: incoming.heaters, rooms: incoming.rooms, scenarios: incoming.scenarios, basket: [] }),
-    );
-    const text = JSON.stringify(makeHomeBackup(records, '0.1.0', new Date()));
-
-    // The new rooms cannot be stored, and neither can the old heaters once the new ones took their place.
-    await refuseDocumentsHolding(page, { rooms: ['Kitchen'], heaters: ['Old heater'] });
-    await pickBackup(page, jsonFile(text), 'restore-confirm-alert');
-    await pressAlertButton(page, 'restore-confirm-alert', 'Replace');
+    const records = await restorePartWay(page);
     const alert = alertOf(page, 'restore-part-way-alert');
     await expect(alert).toBeVisible({ timeout: RESTORE_MS });
     await expect(alert.locator('.alert-title')).toHaveText('Restore not finished');
@@ -324,5 +354,23 @@ test.describe('home backup and restore', () => {
     await openRoomList(page);
     await expect(roomTile(page, 'Kitchen')).toBeVisible();
     await expect(roomTile(page, 'Attic')).toHaveCount(0);
+  });
+
+  test('a start with a restore to tell and sharing to resume shows their alerts one after the other', async ({
+    page,
+  }) => {
+    await restorePartWay(page);
+    await pressAlertButton(page, 'restore-part-way-alert', 'OK');
+    // The home was shared: the browser keeps no password over a start, so the next start asks for it.
+    await keepSharingSettings(page, { serverUrl: 'https://couch.example.org', homeName: 'Home', username: 'anna' });
+
+    await openApp(page);
+    await expect(alertOf(page, 'restore-part-way-alert')).toBeVisible({ timeout: RESTORE_MS });
+    await expect(currentScreen(page).locator('.manage-heaters')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await pressAlertButton(page, 'restore-part-way-alert', 'OK');
+    await expect(alertOf(page, 'sharing-password-alert')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await pressAlertButton(page, 'sharing-password-alert', 'Not now');
   });
 });

@@ -1,13 +1,19 @@
+import { compactJson, DAMAGED, expandValue } from './compact-records';
 import { readHeater, readRoom, readScenario, readStoredRecord } from './record-readers';
 import { isDeleted, StoredRecord } from './stored-record';
 import { withinStoredSize } from './stored-size';
 
 /** The name that tells a home backup from any other JSON file. */
 export const HOME_BACKUP_FORMAT = 'ondral-home';
-/** The newest version of the file this app writes and reads. */
-export const HOME_BACKUP_VERSION = 1;
-/** A 500-heater home makes a file of about 12 MB; anything far larger is not a backup of ours. */
-export const HOME_BACKUP_MAX_MB = 40;
+/** The version of the file this app writes, the newest it reads: 2 writes byte lists and program days compactly. */
+export const HOME_BACKUP_VERSION = 2;
+/**
+ * The largest file the app makes or reads, which a phone can hold in memory as text and as records
+ * together. A 2,000-heater home makes a file of about 5 MB (version 1: 48 MB): the app refuses to
+ * make a larger one rather than hand over a file it would not read.
+ */
+export const HOME_BACKUP_MAX_MB = 64;
+const MB = 1024 * 1024;
 
 /** The databases a backup holds, in the order they are written back. */
 export const HOME_KINDS = ['heaters', 'rooms', 'scenarios', 'basket'] as const;
@@ -84,6 +90,30 @@ export function makeHomeBackup(records: HomeRecords, appVersion: string, now: Da
   };
 }
 
+/** A size in MB as the messages give it, one decimal. */
+const megabytes = (size: number) => (size / MB).toFixed(1);
+
+/**
+ * The file's text, records in their compact form. Fails with "BACKUP.ERROR_BACKUP_TOO_LARGE" when
+ * it would be larger than the app reads back.
+ */
+export function homeBackupText(backup: HomeBackup): string {
+  const text = compactJson(backup);
+  // The file is written as UTF-8: a character takes up to 3 bytes, so only a text near the limit is counted.
+  const size = text.length * 3 > HOME_BACKUP_MAX_MB * MB ? new TextEncoder().encode(text).length : text.length;
+  if (size > HOME_BACKUP_MAX_MB * MB) {
+    throw new HomeBackupError(
+      'BACKUP.ERROR_BACKUP_TOO_LARGE',
+      {},
+      {
+        size: megabytes(size),
+        limit: String(HOME_BACKUP_MAX_MB),
+      },
+    );
+  }
+  return text;
+}
+
 /** `ondral-home-2026-12-24.json`, in the phone's own calendar day. */
 export function homeBackupFileName(now: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
@@ -113,8 +143,18 @@ function duplicateCount(records: StoredRecord[]): number {
   return duplicates;
 }
 
+/** A version 2 file's records in full; a compact shape that is malformed makes its record damaged. */
+function expandedRecords(records: Record<string, unknown>): Record<HomeKind, unknown[]> {
+  return Object.fromEntries(
+    HOME_KINDS.map((kind) => [
+      kind,
+      (records[kind] as unknown[]).map(expandValue).map((r) => (r === DAMAGED ? undefined : r)),
+    ]),
+  ) as Record<HomeKind, unknown[]>;
+}
+
 /**
- * Reads a backup file's text. Fails with a `HomeBackupError` when it is not JSON, not a home
+ * Reads a backup file's text (any version up to this app's). Fails with a `HomeBackupError` when it is not JSON, not a home
  * backup, of a newer version, or holds records the stores would not load, records under an id
  * the database keeps for itself, or two records of one kind under one id.
  */
@@ -145,7 +185,7 @@ export function readHomeBackup(text: string): HomeBackup {
   ) {
     throw new HomeBackupError('BACKUP.ERROR_NOT_BACKUP');
   }
-  const lists = records as Record<HomeKind, unknown[]>;
+  const lists = version === 1 ? (records as Record<HomeKind, unknown[]>) : expandedRecords(records);
   const damaged = countsOf(HOME_KINDS.map((kind) => [kind, lists[kind].filter((r) => !isLoadable(kind, r)).length]));
   if (damaged) throw new HomeBackupError('BACKUP.ERROR_DAMAGED', damaged);
   const home = lists as HomeRecords;
@@ -162,11 +202,18 @@ export function readHomeBackup(text: string): HomeBackup {
   };
 }
 
-/** Reads a picked file: refused unread when empty or too large to be a backup. */
+/** Reads a picked file: refused unread when empty or too large for the phone to hold. */
 export async function readHomeBackupFile(file: Blob): Promise<HomeBackup> {
   if (file.size === 0) throw new HomeBackupError('BACKUP.ERROR_EMPTY');
-  if (file.size > HOME_BACKUP_MAX_MB * 1024 * 1024) {
-    throw new HomeBackupError('BACKUP.ERROR_TOO_LARGE', {}, { limit: String(HOME_BACKUP_MAX_MB) });
+  if (file.size > HOME_BACKUP_MAX_MB * MB) {
+    throw new HomeBackupError(
+      'BACKUP.ERROR_TOO_LARGE',
+      {},
+      {
+        size: megabytes(file.size),
+        limit: String(HOME_BACKUP_MAX_MB),
+      },
+    );
   }
   let text: string;
   try {

@@ -5,9 +5,16 @@ import { Logger, newRecordId, Room, ScenarioStatus } from '../core';
 import { BasketService } from './basket.service';
 import { DOCUMENT_DB_FACTORY } from './document-db';
 import { HeaterService } from './heater.service';
-import { HOME_KINDS, HomeBackupError, HomeRecords, readHomeBackup } from './home-backup-format';
+import { HOME_KINDS, HomeBackupError, homeBackupText, HomeRecords, readHomeBackup } from './home-backup-format';
 import { HomeBackupService, InterruptedRestore, RESTORE_PART_WAY } from './home-backup.service';
-import { readRestoreMarker, RESTORE_STAGING_PREFIX, writeRestoreMarker } from './restore-marker';
+import {
+  readRestoreMarker,
+  RESTORE_MARKER_ID,
+  RESTORE_STAGING_DB,
+  STAGED_HOME_ID,
+  writeRestoreMarker,
+  writeStagedHome,
+} from './restore-marker';
 import { RoomService } from './room.service';
 import { ScenarioService } from './scenario.service';
 import { StartupDataService } from './startup-data.service';
@@ -19,23 +26,47 @@ import { HomeFixture } from './testing';
  * is stored).
  */
 type FaultMode = 'reject' | 'refuse-one' | 'end' | 'end-after';
-type Fault = { db: string; mode: FaultMode };
+/** `put` refuses the single-document writes (the staged copy, the marker) instead of the bulk writes. */
+type Fault = { db: string; mode: FaultMode } | { db: string; mode: 'reject'; method: 'put' };
+/** The marker's database refuses these single-document writes once `armed.marker` is set, after `after` of them. */
+type MarkerFault = { methods: ('put' | 'remove')[]; after: number };
 
-/** An app instance on the memory databases of `home`; `fault` makes the next `armed.writes` bulk writes of one database fail. */
-function launch(home: string, fault?: Fault) {
+const quotaExceeded = () => Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' });
+
+/** Makes `method` of `db` refuse its calls while `refuse()` says so. */
+function refusing(db: PouchDB.Database, method: 'put' | 'remove', refuse: () => boolean): void {
+  const original = (db[method] as (...args: unknown[]) => Promise<unknown>).bind(db);
+  (db as unknown as Record<string, unknown>)[method] = (...args: unknown[]) =>
+    refuse() ? Promise.reject(quotaExceeded()) : original(...args);
+}
+
+/**
+ * An app instance on the memory databases of `home`; `fault` makes the next `armed.writes` bulk
+ * writes (or single writes) of one database fail, `markerFault` the marker's writes.
+ */
+function launch(home: string, fault?: Fault, markerFault?: MarkerFault) {
   let end!: () => void;
-  const armed = { writes: 0, ended: new Promise<void>((resolve) => (end = resolve)) };
+  const armed = { writes: 0, marker: false, ended: new Promise<void>((resolve) => (end = resolve)) };
+  let markerWrites = 0;
   const open = (dbKey: string) => {
     const db = new PouchDB(`${home}-${dbKey}`, { adapter: 'memory' });
-    if (fault?.db === dbKey) {
-      const bulkDocs = db.bulkDocs.bind(db) as (docs: unknown[]) => Promise<PouchDB.Core.Response[]>;
-      (db as unknown as { bulkDocs: unknown }).bulkDocs = async (docs: { _id: string }[]) => {
-        if (armed.writes === 0) return bulkDocs(docs);
+    if (markerFault && dbKey === 'heaters') {
+      for (const method of markerFault.methods) {
+        refusing(db, method, () => armed.marker && ++markerWrites > markerFault.after);
+      }
+    }
+    if (fault?.db === dbKey && 'method' in fault) {
+      refusing(db, fault.method, () => armed.writes > 0 && armed.writes-- > 0);
+    } else if (fault?.db === dbKey) {
+      const bulkDocs = db.bulkDocs.bind(db) as (docs: unknown, ...rest: unknown[]) => Promise<PouchDB.Core.Response[]>;
+      // Unarmed, every call goes through as it came: PouchDB's own single writes call it with a callback.
+      (db as unknown as { bulkDocs: unknown }).bulkDocs = async (docs: { _id: string }[], ...rest: unknown[]) => {
+        if (armed.writes === 0) return bulkDocs(docs, ...rest);
         armed.writes--;
         if (fault.mode === 'end') return (end(), new Promise(() => undefined));
         if (fault.mode === 'end-after') return bulkDocs(docs).then(() => (end(), new Promise(() => undefined)));
         // The rest of a home must be large enough for a part-way write to store something.
-        if (fault.mode === 'reject') throw Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' });
+        if (fault.mode === 'reject') throw quotaExceeded();
         const stored = await bulkDocs(docs.slice(0, -1));
         return [...stored, { id: docs[docs.length - 1]._id, error: true, name: 'QuotaExceededError' }];
       };
@@ -62,16 +93,21 @@ async function loaded(app: App): Promise<App> {
   return app;
 }
 
-/** Every document's content of the four databases (and of the staging ones), by database. */
-async function storedContent(home: string, prefix = '') {
+/** Every document's content of the four databases, by database. */
+async function storedContent(home: string) {
   const content: Record<string, unknown[]> = {};
   for (const kind of HOME_KINDS) {
-    const { rows } = await new PouchDB(`${home}-${prefix}${kind}`, { adapter: 'memory' }).allDocs({
+    const { rows } = await new PouchDB(`${home}-${kind}`, { adapter: 'memory' }).allDocs({
       include_docs: true,
     });
     content[kind] = rows.map((row) => ({ id: row.id, data: (row.doc as { data?: unknown }).data }));
   }
   return content;
+}
+
+/** Stored content but the built-in scenario, which every start writes again. */
+function withoutBuiltIn(content: Record<string, unknown[]>) {
+  return { ...content, scenarios: content['scenarios'].filter((doc) => (doc as { id: string }).id !== '51') };
 }
 
 /** What the stores show. */
@@ -126,7 +162,11 @@ async function refusedRestore(fault: Fault, writes: number, staleMarker = false)
   await storeHome(app, buildHome('old '), [{ id: 'old-basket' }]);
   if (staleMarker) {
     const counts = { heaters: 1, rooms: 1, scenarios: 1, basket: 1 };
-    await writeRestoreMarker(new PouchDB(`${app.home}-heaters`, { adapter: 'memory' }), { counts });
+    await writeRestoreMarker(new PouchDB(`${app.home}-heaters`, { adapter: 'memory' }), {
+      restore: 'an earlier one',
+      phase: 'replacing',
+      counts,
+    });
   }
   const records = incomingRecords();
   const before = { shown: await shown(app), stored: await storedContent(app.home) };
@@ -145,12 +185,21 @@ function marker(home: string) {
   return readRestoreMarker(new PouchDB(`${home}-heaters`, { adapter: 'memory' }));
 }
 
+/** Whether a staged copy of a restore is still kept aside. */
+async function staged(home: string): Promise<boolean> {
+  const db = new PouchDB(`${home}-${RESTORE_STAGING_DB}`, { adapter: 'memory' });
+  return db.get(STAGED_HOME_ID).then(
+    () => true,
+    () => false,
+  );
+}
+
 /** The app started again on the databases of `home`, through the start-up path, until its stores are loaded. */
 async function restart(home: string) {
   const app = launch(home);
-  const interrupted: InterruptedRestore[] = [];
-  app.backups.interrupted.subscribe((outcome) => interrupted.push(outcome));
   app.startup.initData(() => undefined);
+  const outcome = await app.startup.interruptedRestore();
+  const interrupted: InterruptedRestore[] = outcome ? [outcome] : [];
   await vi.waitFor(() => expect(app.startup.state()).toBe('ready'));
   return { app, interrupted };
 }
@@ -174,7 +223,7 @@ async function expectWholeAfterStart(home: string, records: HomeRecords, finishe
   expect(await storedContent(home)).toEqual(whole.stored);
   expect(await shown(app)).toEqual(whole.shown);
   expect(await marker(home)).toBeUndefined();
-  expect(Object.values(await storedContent(home, RESTORE_STAGING_PREFIX)).flat()).toEqual([]);
+  expect(await staged(home)).toBe(false);
 }
 
 describe('HomeBackupService', () => {
@@ -192,9 +241,9 @@ describe('HomeBackupService', () => {
     const before = await shown(first);
     const storedBefore = await storedContent(first.home);
 
-    const text = JSON.stringify(await first.backups.backUp('1.2.3', new Date('2026-12-24T10:00:00Z')));
+    const text = homeBackupText(await first.backups.backUp('1.2.3', new Date('2026-12-24T10:00:00Z')));
     const file = readHomeBackup(text);
-    expect(file).toMatchObject({ format: 'ondral-home', version: 1, appVersion: '1.2.3' });
+    expect(file).toMatchObject({ format: 'ondral-home', version: 2, appVersion: '1.2.3' });
     expect(file.createdAt).toBe('2026-12-24T10:00:00.000Z');
 
     const phone = await loaded(launch(newRecordId()));
@@ -204,12 +253,8 @@ describe('HomeBackupService', () => {
     expect(await storedContent(phone.home)).toEqual(storedBefore);
     expect(await shown(phone)).toEqual(before);
     expect(before).toMatchObject({ badge: 1, active: expect.any(String) });
-    expect(await storedContent(phone.home, RESTORE_STAGING_PREFIX)).toEqual({
-      heaters: [],
-      rooms: [],
-      scenarios: [],
-      basket: [],
-    });
+    expect(await staged(phone.home)).toBe(false);
+    expect(await marker(phone.home)).toBeUndefined();
   });
 
   it('leaves damaged documents out of the file, as the stores leave them out of their lists', async () => {
@@ -261,15 +306,13 @@ describe('HomeBackupService', () => {
 
   describe('a refused write at any step leaves the home as it was', () => {
     const steps: [string, Fault, boolean?][] = [
-      ...HOME_KINDS.map((kind): [string, Fault] => [
-        `writing the ${kind} aside`,
-        { db: RESTORE_STAGING_PREFIX + kind, mode: 'reject' },
-      ]),
+      ['writing the records aside', { db: RESTORE_STAGING_DB, mode: 'reject', method: 'put' }],
       [
-        'writing the heaters aside, over the marker of an earlier restore cut short',
-        { db: `${RESTORE_STAGING_PREFIX}heaters`, mode: 'reject' },
+        'writing the records aside, over the marker of an earlier restore cut short',
+        { db: RESTORE_STAGING_DB, mode: 'reject', method: 'put' },
         true,
       ],
+      ['marking the restore as under way', { db: 'heaters', mode: 'reject', method: 'put' }],
       ...HOME_KINDS.flatMap((kind): [string, Fault][] => [
         [`replacing ${kind}, refused whole`, { db: kind, mode: 'reject' }],
         [`replacing ${kind}, one document refused after the others were stored`, { db: kind, mode: 'refuse-one' }],
@@ -286,8 +329,7 @@ describe('HomeBackupService', () => {
       // After the failure the stores still work on the home they show.
       await Promise.all([app.heaters, app.scenarios, app.rooms, app.basket].map((store) => store.reloadData()));
       expect(await shown(app)).toEqual(before.shown);
-      const staged = await storedContent(app.home, RESTORE_STAGING_PREFIX);
-      expect(Object.values(staged).flat()).toEqual([]);
+      expect(await staged(app.home)).toBe(false);
       expect(await marker(app.home)).toBeUndefined();
     });
   });
@@ -326,11 +368,11 @@ describe('HomeBackupService', () => {
       await restart(app.home);
       const stored = await storedContent(app.home);
       const records = incomingRecords();
-      await new PouchDB(`${app.home}-${RESTORE_STAGING_PREFIX}rooms`, { adapter: 'memory' }).bulkDocs(
-        records.rooms.slice(1).map((data) => ({ _id: data.id, data })),
-      );
-      await new PouchDB(`${app.home}-heaters`, { adapter: 'memory' }).put({
-        _id: '_local/restore-under-way',
+      const db = (name: string) => new PouchDB(`${app.home}-${name}`, { adapter: 'memory' });
+      await writeStagedHome(db(RESTORE_STAGING_DB), 'cut-short', { ...records, rooms: records.rooms.slice(1) });
+      await writeRestoreMarker(db('heaters'), {
+        restore: 'cut-short',
+        phase: 'replacing',
         counts: { heaters: records.heaters.length, rooms: 2, scenarios: records.scenarios.length, basket: 2 },
       });
 
@@ -370,6 +412,74 @@ describe('HomeBackupService', () => {
         await expectWholeAfterStart(app.home, records);
       },
     );
+  });
+
+  describe('a restore whose marker could not be cleared is never done again at a later start', () => {
+    const cases: [string, Fault | undefined, MarkerFault, 'restored' | 'putBack' | 'gone'][] = [
+      ['restored, the marker not cleared', undefined, { methods: ['remove'], after: 0 }, 'restored'],
+      [
+        'restored, the marker neither marked as ended nor cleared',
+        undefined,
+        { methods: ['put', 'remove'], after: 1 },
+        'gone',
+      ],
+      [
+        'put back, the marker not cleared',
+        { db: 'rooms', mode: 'reject' },
+        { methods: ['remove'], after: 0 },
+        'putBack',
+      ],
+      [
+        'put back, the marker neither marked as ended nor cleared',
+        { db: 'rooms', mode: 'reject' },
+        { methods: ['put', 'remove'], after: 1 },
+        'gone',
+      ],
+    ];
+
+    it.each(cases)('%s: the next start leaves the home as the user left it', async (_, fault, markerFault, left) => {
+      const app = await loaded(launch(newRecordId(), fault, markerFault));
+      await storeHome(app, buildHome('old '), [{ id: 'old-basket' }]);
+      app.armed.writes = 1;
+      app.armed.marker = true;
+      const failure = await app.backups.restore(incomingRecords()).catch((error: unknown) => error);
+      expect(failure && (failure as HomeBackupError).key).toBe(fault ? 'BACKUP.ERROR_WRITE' : undefined);
+      // The marker stays, saying how the restore ended, or its staged copy is gone.
+      expect((await marker(app.home))?.phase ?? 'gone').toBe(left === 'gone' ? 'replacing' : left);
+      expect(await staged(app.home)).toBe(false);
+      // The user changes the home before the app starts again.
+      const [room] = await app.rooms.getData();
+      await app.rooms.updateRoom({ ...room, name: 'Renamed since' });
+      const changed = withoutBuiltIn(await storedContent(app.home));
+
+      const { interrupted } = await restart(app.home);
+      expect(interrupted).toEqual([]);
+      expect(withoutBuiltIn(await storedContent(app.home))).toEqual(changed);
+      expect(await marker(app.home)).toBeUndefined();
+    });
+
+    it('a marker left by another restore than the staged copy’s does not bring that copy in', async () => {
+      const app = await loaded(launch(newRecordId()));
+      await storeHome(app, buildHome('old '));
+      const stored = await storedContent(app.home);
+      const records = incomingRecords();
+      const db = (name: string) => new PouchDB(`${app.home}-${name}`, { adapter: 'memory' });
+      await writeStagedHome(db(RESTORE_STAGING_DB), 'a later restore', records);
+      await writeRestoreMarker(db('heaters'), {
+        restore: 'an earlier restore',
+        phase: 'replacing',
+        counts: { heaters: records.heaters.length, rooms: 2, scenarios: records.scenarios.length, basket: 2 },
+      });
+
+      const { interrupted } = await restart(app.home);
+      expect(interrupted).toEqual([]);
+      expect(withoutBuiltIn(await storedContent(app.home))).toEqual(withoutBuiltIn(stored));
+      expect(
+        await db('heaters')
+          .get(RESTORE_MARKER_ID)
+          .catch(() => undefined),
+      ).toBeUndefined();
+    });
   });
 
   it('reloads a store that had not loaded yet', async () => {

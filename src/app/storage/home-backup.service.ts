@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { Logger } from '../core';
+import { Logger, newRecordId } from '../core';
 import { BasketService } from './basket.service';
 import { DOCUMENT_DB_FACTORY } from './document-db';
 import { GenericObjService } from './generic-obj.service';
@@ -17,9 +17,12 @@ import {
 import {
   clearRestoreMarker,
   readRestoreMarker,
-  RESTORE_STAGING_PREFIX,
+  readStagedHome,
+  RESTORE_STAGING_DB,
   RestoreMarker,
+  RestorePhase,
   writeRestoreMarker,
+  writeStagedHome,
 } from './restore-marker';
 import { RoomService } from './room.service';
 import { ScenarioService } from './scenario.service';
@@ -46,9 +49,10 @@ export type InterruptedRestore = 'finished' | 'failed';
  */
 export const RESTORE_PART_WAY = 'BACKUP.PART_WAY';
 
-async function liveDocs(db: Db): Promise<StoredDoc[]> {
-  const { rows } = await db.allDocs({ include_docs: true });
-  return rows.flatMap((row) => (row.doc ? [row.doc] : []));
+/** Each live document's id and revision, by id. */
+async function revisions(db: Db): Promise<Map<string, string>> {
+  const { rows } = await db.allDocs();
+  return new Map(rows.map((row) => [row.id, row.value.rev]));
 }
 
 /** One bulk write that must store every document. */
@@ -59,20 +63,40 @@ async function writeAll(db: Db, docs: WriteDoc[]): Promise<void> {
   if (failed.length > 0) throw new Error(`${failed.length} documents not stored in "${db.name}"`, { cause: failed[0] });
 }
 
-/**
- * Brings a database to exactly `wanted` (record by id), presenting the revisions it holds:
- * documents not wanted are deleted, the others written where their content differs.
- */
-function docsToReach(current: StoredDoc[], wanted: StoredRecord[]): WriteDoc[] {
-  const now = new Map(current.map((doc) => [doc._id, doc]));
+/** Brings a database holding `current` (id to revision) to exactly `wanted`: one write per document. */
+function docsToReach(current: Map<string, string>, wanted: StoredRecord[]): WriteDoc[] {
   const wantedIds = new Set(wanted.map((record) => record.id));
-  const deletions = current
-    .filter((doc) => !wantedIds.has(doc._id))
-    .map((doc) => ({ _id: doc._id, _rev: doc._rev, _deleted: true }));
-  const writes = wanted.flatMap((data) => {
-    const doc = now.get(data.id);
-    if (doc && JSON.stringify(doc.data) === JSON.stringify(data)) return [];
-    return [doc ? { _id: data.id, _rev: doc._rev, data } : { _id: data.id, data }];
+  const deletions = [...current]
+    .filter(([id]) => !wantedIds.has(id))
+    .map(([id, rev]) => ({ _id: id, _rev: rev, _deleted: true }));
+  const writes = wanted.map((data) => {
+    const rev = current.get(data.id);
+    return rev ? { _id: data.id, _rev: rev, data } : { _id: data.id, data };
+  });
+  return [...deletions, ...writes];
+}
+
+/**
+ * Brings a database back to the documents it held (`held`, id to revision) from what it holds now:
+ * their earlier revisions are still in the database, read back only for a put-back.
+ */
+async function docsToPutBack(db: Db, held: Map<string, string>): Promise<WriteDoc[]> {
+  const now = await revisions(db);
+  const deletions = [...now]
+    .filter(([id]) => !held.has(id))
+    .map(([id, rev]) => ({ _id: id, _rev: rev, _deleted: true }));
+  const changed = [...held].filter(([id, rev]) => now.get(id) !== rev);
+  if (changed.length === 0) return deletions;
+  const { results } = await db.bulkGet({ docs: changed.map(([id, rev]) => ({ id, rev })) });
+  const writes = results.map(({ id, docs }) => {
+    const found = docs[0];
+    if (!('ok' in found)) throw new Error(`The earlier revision of ${id} in "${db.name}" is gone`);
+    // Written over what the restore left, or as new where the restore deleted it.
+    const doc: WriteDoc = { ...(found.ok as StoredDoc) };
+    const rev = now.get(id);
+    if (rev) doc._rev = rev;
+    else delete doc._rev;
+    return doc;
   });
   return [...deletions, ...writes];
 }
@@ -86,12 +110,13 @@ function countsOf(records: HomeRecords): RestoreMarker['counts'] {
  * file's records in the place of the current home, all or nothing.
  *
  * PouchDB writes documents one by one, and the databases keep their names, so a restore cannot
- * swap databases in one step. It writes the new records aside first (staging databases: a
- * failure there has touched nothing), holds the current home's records, marks the restore as
- * under way, then brings each database to the new records with one bulk write, and clears the
- * marker. If any document is refused, every database is brought back to the held records, so
- * the home is as it was. If the app ends between the writes, the next start finds the marker and
- * finishes the restore from the staging copy, which was whole before the marker was written.
+ * swap databases in one step. It stages the file's records first (one document aside: a failure
+ * there has touched nothing), notes the revisions the current home holds, marks the restore as
+ * under way, then brings each database to the new records with one bulk write. If any document
+ * is refused, every database is brought back to the revisions noted, whose content the database
+ * still holds, so the home is as it was. The marker then says how the restore ended before it is
+ * cleared. If the app ends between the writes, the next start finds the marker still `replacing`
+ * and finishes the restore from the staged records, which were whole before the marker was written.
  */
 @Injectable({ providedIn: 'root' })
 export class HomeBackupService {
@@ -103,15 +128,22 @@ export class HomeBackupService {
     basket: inject(BasketService),
   };
   private readonly restoredHomes = new Subject<void>();
-  private readonly interruptedRestores = new Subject<InterruptedRestore>();
   /** Fires once the stores show a restored home. */
   readonly restored = this.restoredHomes.asObservable();
-  /** Fires at start when a restore cut short was found: finished, or still part-way. */
-  readonly interrupted = this.interruptedRestores.asObservable();
 
   async backUp(appVersion: string, now = new Date()): Promise<HomeBackup> {
-    const docs = await this.readHome();
-    const records = Object.fromEntries(HOME_KINDS.map((kind) => [kind, backupRecords(kind, docs[kind])]));
+    const lists = await Promise.all(
+      HOME_KINDS.map(async (kind) => (await (await this.database(kind)).allDocs({ include_docs: true })).rows),
+    );
+    const records = Object.fromEntries(
+      HOME_KINDS.map((kind, index) => [
+        kind,
+        backupRecords(
+          kind,
+          lists[index].flatMap((row) => row.doc ?? []),
+        ),
+      ]),
+    );
     return makeHomeBackup(records as HomeRecords, appVersion, now);
   }
 
@@ -121,31 +153,37 @@ export class HomeBackupService {
    * is as it was, `RESTORE_PART_WAY` when the previous home could not be put back either.
    */
   async restore(records: HomeRecords): Promise<void> {
-    let previous: Home<StoredDoc[]>;
+    const marker: RestoreMarker = { restore: newRecordId(), phase: 'replacing', counts: countsOf(records) };
+    let held: Home<Map<string, string>>;
     try {
-      await this.stage(records);
-      previous = await this.readHome();
-      await writeRestoreMarker(await this.markerDb(), { counts: countsOf(records) });
+      // A marker left by a restore that stopped part-way belongs to the copy about to be replaced.
+      await clearRestoreMarker(await this.markerDb());
+      await this.dropStaging();
+      await writeStagedHome(this.stagingDb(), marker.restore, records);
+      held = await this.readRevisions();
+      await writeRestoreMarker(await this.markerDb(), marker);
     } catch (error) {
       await this.dropStaging();
       throw this.writeFailure('Writing the restored home aside failed', error);
     }
     try {
-      await this.bringHomeTo(previous, records);
+      await this.bringHomeTo(held, records);
     } catch (error) {
       Logger.logError(TAG, 'Replacing the home failed', error);
-      await this.putBack(previous);
+      await this.putBack(held, marker);
     }
-    await this.endRestore();
+    await this.endRestore(marker, 'restored');
     await this.reloadStores();
     this.restoredHomes.next();
   }
 
   /**
    * At start, before the stores load: finishes a restore that the app's end cut short between
-   * the writes of the databases. Without a marker this is one read of one document.
+   * the writes of the databases, and tells how it went; nothing when none was under way. A
+   * restore that had ended, and whose marker only could not be cleared, is cleared and left as
+   * it ended. Without a marker this is one read of one document.
    */
-  async finishInterruptedRestore(): Promise<void> {
+  async finishInterruptedRestore(): Promise<InterruptedRestore | undefined> {
     const marker = await this.markerDb()
       .then(readRestoreMarker)
       .catch((error: unknown) => {
@@ -153,59 +191,45 @@ export class HomeBackupService {
         Logger.logError(TAG, 'Reading the restore marker failed', error);
         return undefined;
       });
-    if (!marker) return;
+    if (!marker) return undefined;
     try {
-      const staged = await this.readStaging();
-      const short = HOME_KINDS.filter((kind) => staged[kind].length !== marker.counts[kind]);
-      if (short.length > 0) throw new Error(`The staging copy of ${short.join(', ')} is not whole`);
-      await this.bringHomeTo(await this.readHome(), staged);
-      await this.endRestore();
-      this.interruptedRestores.next('finished');
+      const staged = marker.phase === 'replacing' ? await readStagedHome(this.stagingDb(), marker) : undefined;
+      if (!staged) {
+        Logger.logWarning(TAG, `A restore that had ended (${marker.phase}) left its marker: cleared`);
+        await this.endRestore(marker);
+        return undefined;
+      }
+      await this.bringHomeTo(await this.readRevisions(), staged);
+      await this.endRestore(marker, 'restored');
+      return 'finished';
     } catch (error) {
-      Logger.logError(TAG, 'Finishing an interrupted restore failed, the staging copy is kept', error);
-      this.interruptedRestores.next('failed');
+      Logger.logError(TAG, 'Finishing an interrupted restore failed, the staged copy is kept', error);
+      return 'failed';
     }
   }
 
-  private async readHome(): Promise<Home<StoredDoc[]>> {
-    const lists = await Promise.all(HOME_KINDS.map(async (kind) => liveDocs(await this.database(kind))));
-    return Object.fromEntries(HOME_KINDS.map((kind, index) => [kind, lists[index]])) as Home<StoredDoc[]>;
+  private async readRevisions(): Promise<Home<Map<string, string>>> {
+    const lists = await Promise.all(HOME_KINDS.map(async (kind) => revisions(await this.database(kind))));
+    return Object.fromEntries(HOME_KINDS.map((kind, index) => [kind, lists[index]])) as Home<Map<string, string>>;
   }
 
-  private async readStaging(): Promise<HomeRecords> {
-    const lists = await Promise.all(HOME_KINDS.map((kind) => liveDocs(this.stagingDb(kind))));
-    return Object.fromEntries(
-      HOME_KINDS.map((kind, index) => [kind, lists[index].map((doc) => doc.data)]),
-    ) as HomeRecords;
-  }
-
-  private async stage(records: HomeRecords): Promise<void> {
-    // A marker left by a restore that stopped part-way belongs to the copy about to be replaced.
-    await clearRestoreMarker(await this.markerDb());
-    await this.dropStaging();
-    for (const kind of HOME_KINDS) {
-      await writeAll(
-        this.stagingDb(kind),
-        records[kind].map((data) => ({ _id: data.id, data })),
-      );
-    }
-  }
-
-  /** One bulk write per database, from the documents it holds to the records wanted. */
-  private async bringHomeTo(current: Home<StoredDoc[]>, wanted: HomeRecords): Promise<void> {
+  /** One bulk write per database, from the revisions it holds to the records wanted. */
+  private async bringHomeTo(current: Home<Map<string, string>>, wanted: HomeRecords): Promise<void> {
     for (const kind of HOME_KINDS) {
       await writeAll(await this.database(kind), docsToReach(current[kind], wanted[kind]));
     }
   }
 
   /**
-   * After a refused write: every database back to the records it held before the restore began.
+   * After a refused write: every database back to the revisions it held before the restore began.
    * If that fails too, the home is part restored: the stores show what is stored, and the marker
-   * and the staging copy stay for the next start to finish the restore.
+   * and the staged copy stay for the next start to finish the restore.
    */
-  private async putBack(previous: Home<StoredDoc[]>): Promise<never> {
-    if (await this.rollBack(previous)) {
-      await this.endRestore();
+  private async putBack(held: Home<Map<string, string>>, marker: RestoreMarker): Promise<never> {
+    if (await this.rollBack(held)) {
+      await this.endRestore(marker, 'putBack');
+      // The content is as it was, under new revisions: the stores go on from those.
+      await this.reloadStores();
       throw new HomeBackupError('BACKUP.ERROR_WRITE');
     }
     Logger.logError(TAG, 'The previous home could not be put back: the home is part restored');
@@ -214,18 +238,12 @@ export class HomeBackupService {
   }
 
   /** True when every database holds its previous records again. */
-  private async rollBack(previous: Home<StoredDoc[]>): Promise<boolean> {
+  private async rollBack(held: Home<Map<string, string>>): Promise<boolean> {
     let whole = true;
     for (const kind of HOME_KINDS) {
       const db = await this.database(kind);
       try {
-        await writeAll(
-          db,
-          docsToReach(
-            await liveDocs(db),
-            previous[kind].map((doc) => doc.data),
-          ),
-        );
+        await writeAll(db, await docsToPutBack(db, held[kind]));
       } catch (error) {
         whole = false;
         Logger.logError(TAG, `Rolling back "${kind}" failed`, error);
@@ -234,24 +252,28 @@ export class HomeBackupService {
     return whole;
   }
 
-  /** The marker goes first: a staging copy is never dropped while a marker still points to it. */
-  private async endRestore(): Promise<void> {
-    try {
-      await clearRestoreMarker(await this.markerDb());
-    } catch (error) {
-      // The next start finds the marker and brings the home to the same records again.
-      Logger.logError(TAG, 'Clearing the restore marker failed', error);
-      return;
+  /**
+   * Once the home holds the file's records or its own again: the marker says so first, then the
+   * staged copy goes, then the marker. Any one of the three is enough for a later start to leave
+   * the home as it is, whichever of them fails.
+   */
+  private async endRestore(marker: RestoreMarker, phase?: RestorePhase): Promise<void> {
+    const db = await this.markerDb();
+    if (phase) {
+      await writeRestoreMarker(db, { ...marker, phase }).catch((error: unknown) =>
+        Logger.logError(TAG, 'Marking the restore as ended failed', error),
+      );
     }
     await this.dropStaging();
+    await clearRestoreMarker(db).catch((error: unknown) =>
+      Logger.logError(TAG, 'Clearing the restore marker failed', error),
+    );
   }
 
   private async dropStaging(): Promise<void> {
-    for (const kind of HOME_KINDS) {
-      await this.stagingDb(kind)
-        .destroy()
-        .catch((error: unknown) => Logger.logWarning(TAG, `Removing the staging copy of "${kind}" failed`, error));
-    }
+    await this.stagingDb()
+      .destroy()
+      .catch((error: unknown) => Logger.logWarning(TAG, 'Removing the staged copy failed', error));
   }
 
   private async reloadStores(): Promise<void> {
@@ -262,8 +284,8 @@ export class HomeBackupService {
     }
   }
 
-  private stagingDb(kind: HomeKind): Db {
-    return this.openDatabase(RESTORE_STAGING_PREFIX + kind) as Db;
+  private stagingDb(): PouchDB.Database {
+    return this.openDatabase(RESTORE_STAGING_DB);
   }
 
   private async database(kind: HomeKind): Promise<Db> {

@@ -4,7 +4,7 @@ import { Logger, Scenario, scenarioDefault1 } from '../core';
 import { BasketService } from './basket.service';
 import { HeaterAddsUnderWay } from './heater-adds-under-way';
 import { HeaterService } from './heater.service';
-import { HomeBackupService } from './home-backup.service';
+import { HomeBackupService, InterruptedRestore } from './home-backup.service';
 import { RoomService } from './room.service';
 import { ScenarioService } from './scenario.service';
 
@@ -29,7 +29,7 @@ export class StartupDataService {
   private readonly addsUnderWay = inject(HeaterAddsUnderWay);
   private waiting = new Subscription();
   /** Settles once a restore that the app's end cut short is finished (or found still part-way). */
-  private restoreChecked?: Promise<void>;
+  private restoreChecked?: Promise<InterruptedRestore | undefined>;
   /** Settles once the adds left half-done are finished; started once per start. */
   private addsFinished?: Promise<void>;
 
@@ -39,7 +39,7 @@ export class StartupDataService {
   initData(refreshBadge: () => void): void {
     this.state.set('loading');
     // Nothing reads or writes the home before the restore it was in the middle of is finished.
-    const restored = (this.restoreChecked ??= this.backups.finishInterruptedRestore());
+    const restored = this.interruptedRestore();
     const stores = [this.rooms, this.heaters, this.scenarios, this.basket].filter((store) => !store.localDataLoaded);
     // One store failing is enough to say so: the others may never answer on a broken database.
     const loads = stores.map((store) =>
@@ -71,6 +71,11 @@ export class StartupDataService {
         error: (error: unknown) => Logger.logError(TAG, 'Storing the built-in scenario failed', error),
       }),
     );
+  }
+
+  /** How a restore that the app's end cut short went, once per start; nothing when none was under way. */
+  interruptedRestore(): Promise<InterruptedRestore | undefined> {
+    return (this.restoreChecked ??= this.backups.finishInterruptedRestore());
   }
 
   /**

@@ -9,6 +9,7 @@ import {
   HomeBackup,
   homeBackupFileName,
   HomeBackupError,
+  homeBackupText,
   HomeBackupService,
   HomeBackupSummary,
   InterruptedRestore,
@@ -43,11 +44,15 @@ export class HomeBackupFlow {
       const version = (await this.appInfo.version().catch(() => null))?.version ?? '';
       const backup = await this.backups.backUp(version, now);
       const fileName = homeBackupFileName(now);
-      const shared = await this.fileShare.share(fileName, JSON.stringify(backup), 'application/json');
+      const shared = await this.fileShare.share(fileName, homeBackupText(backup), 'application/json');
       if (shared) this.toast.showCustomizedToast(await this.text('BACKUP.BACKED_UP', { file: fileName }));
     } catch (error) {
       Logger.logError(TAG, 'Backing up the home failed', error);
-      await this.notice('backup-failed-alert', 'BACKUP.BACKUP_FAILED_TITLE', await this.text('BACKUP.BACKUP_FAILED'));
+      const reason =
+        error instanceof HomeBackupError
+          ? await this.text(error.key, error.params)
+          : await this.text('BACKUP.BACKUP_FAILED');
+      await this.notice('backup-failed-alert', 'BACKUP.BACKUP_FAILED_TITLE', reason);
     }
   }
 

@@ -66,15 +66,24 @@ export class HomePage implements OnDestroy {
       // Every launch opens here: from now on, any store write that fails is told to the user.
       this.injector.get(failureAlert.StoreFailureAlert).start();
       // A restored home has its own count, whichever screen the restore started from.
-      if (!this.restores) {
-        this.restores = backups.restored.subscribe(() => this.cartIcon()?.update());
-        this.restores.add(backups.interrupted.subscribe((outcome) => void this.tellInterrupted(outcome)));
-      }
       this.startup.set(startup);
       startup.initData(() => this.refreshCounts());
-      // Sharing comes back once per launch, asking for the password where the phone keeps none.
-      void this.injector.get(sharing.HomeSharing).resume();
+      if (!this.restores) {
+        this.restores = backups.restored.subscribe(() => this.cartIcon()?.update());
+        void this.startAlerts(startup, () => this.injector.get(sharing.HomeSharing).resume());
+      }
     });
+  }
+
+  /**
+   * What a start has to tell, one alert after the other: how a restore cut short went, then
+   * sharing taken up again, which asks for the password where the phone keeps none (and so waits
+   * for the home the restore left).
+   */
+  private async startAlerts(startup: StartupDataService, resumeSharing: () => Promise<void>): Promise<void> {
+    const outcome = await startup.interruptedRestore();
+    if (outcome && !this.destroyed) await this.tellInterrupted(outcome);
+    if (!this.destroyed) await resumeSharing();
   }
 
   /** Only a start that found a restore cut short loads the restore's texts. */
