@@ -20,12 +20,7 @@ describe('PhoneLinks', () => {
   it.each([
     { name: 'its own link before the record', link: 'phone-b-id', record: 'phone-a-id', expected: 'phone-b-id' },
     { name: 'the record without a link of its own', link: undefined, record: 'phone-a-id', expected: 'phone-a-id' },
-    {
-      name: 'its own link for a record without a device',
-      link: 'phone-b-id',
-      record: undefined,
-      expected: 'phone-b-id',
-    },
+    { name: 'its own link for a record without a device', link: 'phone-b-id', record: undefined, expected: 'phone-b-id' },
     { name: 'nothing without either', link: undefined, record: undefined, expected: undefined },
   ])('finds a heater by $name', async ({ link, record, expected }) => {
     const links = launch();

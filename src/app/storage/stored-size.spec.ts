@@ -78,10 +78,8 @@ describe('the size of a stored document', () => {
     expect(withinStoredSize(document(data))).toBe(false);
   });
 
-  it.each([
-    ['a number', 21.5],
-    ['a text', 'Kitchen'],
-    ['null', null],
-    ['an empty list', []],
-  ])('takes %s alone', (_, value) => expect(withinStoredSize(value)).toBe(true));
+  it.each([['a number', 21.5], ['a text', 'Kitchen'], ['null', null], ['an empty list', []]])(
+    'takes %s alone',
+    (_, value) => expect(withinStoredSize(value)).toBe(true),
+  );
 });
