@@ -125,8 +125,9 @@ export class ScenarioService extends GenericObjService<Scenario> {
    * own, set aside or waiting to be restored, and a pending edit) with their default heaters, and
    * their ids from the user scenarios. A user scenario left without heaters becomes Inactive, and a
    * waiting deactivation none of whose heaters is still pending is done. One bulk write per
-   * database, the heaters' first: when it fails nothing else is written, so no stored heater ever
-   * names a deleted scenario. Scenarios or default heaters already gone count as deleted.
+   * database, the heaters' first: when a heater is still stored after it nothing else is written, so
+   * no stored heater ever names a deleted scenario. Scenarios or default heaters already gone count as
+   * deleted.
    */
   async deleteHeaters(heaters: Heater[]): Promise<Heater[]> {
     const deleting = new Set(heaters.map((heater) => heater.id));
@@ -140,9 +141,17 @@ export class ScenarioService extends GenericObjService<Scenario> {
     // Flagged copies: if a write fails, the records in memory are not left marked deleted.
     const gone = <R extends { active?: boolean }>(records: R[]) =>
       records.map((record) => ({ ...record, active: false }));
-    await this.heaters.updateData(gone([...heaters, ...settings]));
+    let failure: unknown;
+    try {
+      await this.heaters.updateData(gone([...heaters, ...settings]));
+    } catch (error) {
+      // Only a default heater that could not go: the heaters are gone, their scenarios go all the same.
+      if ((await this.heaters.getHeatersByIds([...deleting])).length > 0) throw error;
+      failure = error;
+    }
     const left = await this.leaveUserScenarios(deleting);
     if (retired.length + left.length > 0) await this.updateData([...gone(retired), ...left]);
+    if (failure) throw failure;
     return this.heaters.getData();
   }
 
