@@ -240,7 +240,7 @@ async function scaleHome(rooms: number): Promise<ScaleHome> {
 }
 
 /** One round of the writes on one home; the homes take turns round by round. */
-async function writeRound(home: ScaleHome, round: number): Promise<void> {
+async function writeRound(home: ScaleHome): Promise<void> {
   const { stores, times } = home;
   const users = (await stores.scenarios.getData()).filter((s) => !s.heaterScenario);
   times.bulk.push(await time(() => stores.scenarios.updateData(users)));
@@ -251,8 +251,10 @@ async function writeRound(home: ScaleHome, round: number): Promise<void> {
       return stores.heaters.updateHeater(someHeater);
     }),
   );
-  times.oneRoom.push(await time(() => stores.rooms.deleteRoom(home.rooms[round])));
 }
+
+/** One room's deletion is a few milliseconds: more rounds of it, so that one pause of the machine moves no median. */
+const ROOM_DELETIONS = 25;
 
 /** One load of the stores and one of raw PouchDB; after the writes, as every load leaves database handles open. */
 async function loadRound(home: ScaleHome): Promise<void> {
@@ -266,7 +268,7 @@ async function loadRound(home: ScaleHome): Promise<void> {
 
 /** Ten rooms deleted one after another, beside raw PouchDB writing the same documents. */
 async function tenRooms(home: ScaleHome): Promise<{ stores: number; raw: number }> {
-  const ten = home.rooms.slice(RUNS, RUNS + 10);
+  const ten = home.rooms.slice(ROOM_DELETIONS, ROOM_DELETIONS + 10);
   const stores = await time(async () => {
     for (const room of ten) await home.stores.rooms.deleteRoom(room);
   });
@@ -280,14 +282,18 @@ async function tenRooms(home: ScaleHome): Promise<{ stores: number; raw: number 
 }
 
 const homes = [await scaleHome(ROOMS), await scaleHome(ROOMS * 2), await scaleHome(ROOMS * 4)];
-for (let round = 0; round < RUNS; round++) for (const scaled of homes) await writeRound(scaled, round);
+for (let round = 0; round < RUNS; round++) for (const scaled of homes) await writeRound(scaled);
+for (let round = 0; round < ROOM_DELETIONS; round++) {
+  for (const { stores, rooms, times } of homes)
+    times.oneRoom.push(await time(() => stores.rooms.deleteRoom(rooms[round])));
+}
 const ten = [];
 for (const scaled of homes) ten.push({ heaters: scaled.heaters, ...(await tenRooms(scaled)) });
 for (let round = 0; round < RUNS; round++) for (const scaled of homes) await loadRound(scaled);
 const sizes = homes.map((h) => h.heaters);
 console.log(
   `\n## Stores at scale (memory adapter; homes of ${sizes.join(', ')} heaters, one round of each in turn, ` +
-    `median (lowest–highest) of ${RUNS}; per doubling: ≈1 for one room or record, ≤2 for the whole home)`,
+    `median (lowest–highest) of ${RUNS} (room deletions ${ROOM_DELETIONS}); per doubling: ≈1 for one room or record, ≤2 for the whole home)`,
 );
 const scaleRow = (label: string, pick: (h: ScaleHome) => number[]) => [
   label,
