@@ -4,8 +4,17 @@
 // With the CPU slowed 4× (AB_CPU to change it), AB_RUNS fresh pages each (7 unless set), the two builds
 // taking turns: the main thread's work from the tap until the screen's rows are all drawn, its longest
 // task, and the time from the tap to the frame that shows them. Figures are printed, never asserted.
-import { build } from 'esbuild';
-import { launchChromium, phonePage, screen, seed, serve, spread, throttleCpu, traceTasks } from './browser.mjs';
+import {
+  homeRecords,
+  launchChromium,
+  phonePage,
+  screen,
+  seed,
+  serve,
+  spread,
+  throttleCpu,
+  traceTasks,
+} from './browser.mjs';
 
 const RUNS = Number(process.env.AB_RUNS ?? 7);
 const CPU = Number(process.env.AB_CPU ?? 4);
@@ -21,23 +30,6 @@ const SCREENS = {
 const measured = SCREENS[target];
 if (!measured || !distB) {
   throw new Error('usage: node bench/screen-ab.mjs <room-list | add-radiators> <dist A> <dist B> [name A] [name B]');
-}
-
-async function records() {
-  const result = await build({
-    stdin: {
-      contents: `import { largeHome } from './large-home'; const h = largeHome(${ROOMS}); export default JSON.stringify({ heaters: h.heaters, scenarios: h.scenarios, rooms: h.rooms });`,
-      resolveDir: 'bench',
-      loader: 'ts',
-    },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    write: false,
-    logLevel: 'error',
-  });
-  const code = Buffer.from(result.outputFiles[0].text).toString('base64');
-  return JSON.parse((await import(`data:text/javascript;base64,${code}`)).default);
 }
 
 /** The scenario setup of the first scenario, where "add radiators" is. */
@@ -95,7 +87,7 @@ async function once(browser, url, home) {
   }
 }
 
-const home = await records();
+const home = await homeRecords(ROOMS);
 const servers = [await serve(`${distA}/browser`), await serve(`${distB}/browser`)];
 const browser = await launchChromium();
 const runs = [[], []];
