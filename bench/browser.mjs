@@ -1,8 +1,10 @@
 // What the browser sections of `npm run bench` share: builds, a static server on a free port,
-// Chromium, PouchDB in the page for seeding, the wait for a screen and the main thread's tasks.
+// Chromium, the bench homes' records and PouchDB in the page for seeding, the wait for a screen and the main
+// thread's tasks.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
 import { pouchDbPageScript } from '../scripts/pouchdb-page-script.mjs';
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -109,4 +111,26 @@ export async function traceTasks(browser, page, body) {
 export function spread(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)], low: sorted[0], high: sorted[sorted.length - 1] };
+}
+
+/** The home's records as plain JSON, built in Node by the app's own record factories. */
+export async function homeRecords(rooms) {
+  const result = await build({
+    stdin: {
+      contents:
+        `import { largeHome } from './large-home'; const home = largeHome(${rooms}); ` +
+        'export default JSON.stringify({ heaters: home.heaters, scenarios: home.scenarios, rooms: home.rooms });',
+      resolveDir: 'bench',
+      loader: 'ts',
+    },
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    write: false,
+    logLevel: 'error',
+  });
+  const module = await import(
+    `data:text/javascript;base64,${Buffer.from(result.outputFiles[0].text).toString('base64')}`
+  );
+  return JSON.parse(module.default);
 }

@@ -12,9 +12,9 @@
 // Screens are tapped as a finger does, at the element's centre: Playwright's click runs its own
 // hit-target checks inside the page's tasks. Waits poll every 100 ms rather than in every frame,
 // so that they add nothing to the frames being measured.
-import { build } from 'esbuild';
 import {
   appFolder,
+  homeRecords,
   launchChromium,
   phonePage,
   screen,
@@ -31,28 +31,6 @@ const RUNS = Number(process.env.LIST_RUNS ?? 3);
 const LARGE_HOME_ROOMS = 100;
 const REFERENCE_ROOMS = 2;
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
-/** The home's records as plain JSON, built in Node by the app's own record factories. */
-async function homeRecords(rooms) {
-  const result = await build({
-    stdin: {
-      contents:
-        `import { largeHome } from './large-home'; const home = largeHome(${rooms}); ` +
-        'export default JSON.stringify({ heaters: home.heaters, scenarios: home.scenarios, rooms: home.rooms });',
-      resolveDir: 'bench',
-      loader: 'ts',
-    },
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    write: false,
-    logLevel: 'error',
-  });
-  const module = await import(
-    `data:text/javascript;base64,${Buffer.from(result.outputFiles[0].text).toString('base64')}`
-  );
-  return JSON.parse(module.default);
-}
 
 /** Waits until `count` elements match `selector` on the shown screen, then lets the page settle. */
 async function rendered(page, selector, count) {

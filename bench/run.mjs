@@ -2,10 +2,10 @@
 // bench/*.bench.mjs sections (stores, link, basket send, cursor drag, long lists, backup, home
 // sharing). Figures are printed, never asserted.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { buildProject, launchChromium, phonePage, serve, spread, throttleCpu } from './browser.mjs';
+import { buildProject, launchChromium, serve, spread } from './browser.mjs';
+import { firstContentfulPaint, initialJs } from './startup-figures.mjs';
 
 /** First-paint loads per build and CPU speed; the two builds take turns, A B A B ... */
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -14,73 +14,6 @@ const CPU_RATES = [1, 4];
 // `title`: the text a first paint of the app must show, checked on every load.
 const APP = { name: 'Ondral control', project: 'ondral-control', dist: 'dist/ondral-control', title: 'app-home h1' };
 const BLANK = { name: 'Ionic blank page', project: 'bench-blank', dist: 'dist/bench-blank' };
-
-/**
- * The JavaScript the page needs before anything runs: the scripts index.html loads (the entry, and the
- * app's early catalogue request) and every file they load by static import, transitively (esbuild's
- * metafile names each import's kind); lazy chunks are left out.
- */
-function initialJs(dist) {
-  const { outputs } = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
-  const html = readFileSync(join(dist, 'browser', 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) => src);
-  const files = new Set();
-  const visit = (file) => {
-    if (files.has(file)) return;
-    files.add(file);
-    outputs[file].imports.filter(({ kind }) => kind === 'import-statement').forEach(({ path }) => visit(path));
-  };
-  scripts.forEach(visit);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(dist, 'browser', file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip, files: files.size };
-}
-
-/**
- * First contentful paint of one fresh load; with `title`, also when the element it selects was painted
- * (Element Timing), to tell a first paint of the screen's texts from one of an empty or half-drawn page.
- */
-async function firstContentfulPaint(browser, url, rate, title) {
-  const { context, page } = await phonePage(browser);
-  try {
-    await throttleCpu(context, page, rate);
-    if (title) {
-      await page.addInitScript((selector) => {
-        new PerformanceObserver((list) => (window.benchTitlePaint ??= list.getEntries()[0].renderTime)).observe({
-          type: 'element',
-          buffered: true,
-        });
-        new MutationObserver(() => document.querySelector(selector)?.setAttribute('elementtiming', 'title')).observe(
-          document,
-          { subtree: true, childList: true },
-        );
-      }, title);
-    }
-    await page.goto(url, { waitUntil: 'load' });
-    return await page.evaluate(
-      (waitForTitle) =>
-        new Promise((resolve) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (!entry) return;
-            const done = () =>
-              waitForTitle && window.benchTitlePaint === undefined
-                ? requestAnimationFrame(done)
-                : resolve({ fcp: entry.startTime, title: window.benchTitlePaint });
-            done();
-          }).observe({ type: 'paint', buffered: true });
-        }),
-      Boolean(title),
-    );
-  } finally {
-    await context.close();
-  }
-}
 
 /** FCP of both builds at each CPU speed, the loads of the two alternating so machine load hits both alike. */
 async function paints(urls) {

@@ -211,82 +211,123 @@ async function rawRoomDeletion(name: string, changes: ReturnType<typeof roomDele
   }
 }
 
-interface ScaleFigures {
-  heaters: number;
-  load: number;
-  bulk: number;
-  one: number;
-  oneRoom: number;
-  tenRooms: number;
-  rawTenRooms: number;
+/** Median with the lowest and highest of a list of figures, printed as "median (lowest–highest)". */
+function withSpread(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  return `${ms(sorted[Math.floor(sorted.length / 2)])} (${ms(sorted[0])}–${ms(sorted.at(-1)!)})`;
 }
 
-/** Each operation on a freshly seeded home of `rooms` rooms. */
-async function scaleRun(rooms: number): Promise<ScaleFigures> {
+const medianOf = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+/** One home of the scale runs: seeded once, with one loaded app on it for the writes. */
+interface ScaleHome {
+  heaters: number;
+  fixture: HomeFixture;
+  name: string;
+  stores: Stores;
+  rooms: Room[];
+  times: Record<'load' | 'rawLoad' | 'bulk' | 'one' | 'oneRoom', number[]>;
+}
+
+async function scaleHome(rooms: number): Promise<ScaleHome> {
   const fixture = largeHome(rooms);
   const name = newRecordId();
   await seed(name, fixture);
-  const load = await median(() => time(() => loadAll(launch(name))));
   const stores = launch(name);
   await loadAll(stores);
+  const times = { load: [], rawLoad: [], bulk: [], one: [], oneRoom: [] };
+  return { heaters: rooms * HEATERS_PER_ROOM, fixture, name, stores, rooms: await stores.rooms.getData(), times };
+}
+
+/** One round of the writes on one home; the homes take turns round by round. */
+async function writeRound(home: ScaleHome): Promise<void> {
+  const { stores, times } = home;
   const users = (await stores.scenarios.getData()).filter((s) => !s.heaterScenario);
-  const bulk = await median(() => time(() => stores.scenarios.updateData(users)));
+  times.bulk.push(await time(() => stores.scenarios.updateData(users)));
   const someHeater = (await stores.heaters.getData()).find((h) => h.roomId)!;
-  const one = await median(() =>
-    time(() => {
+  times.one.push(
+    await time(() => {
       someHeater.name += '.';
       return stores.heaters.updateHeater(someHeater);
     }),
   );
-  const list = await stores.rooms.getData();
-  const oneRoom = await time(() => stores.rooms.deleteRoom(list[0]));
-  const ten = list.slice(1, 11);
-  const tenRooms = await time(async () => {
-    for (const room of ten) await stores.rooms.deleteRoom(room);
-  });
-  const rawName = newRecordId();
-  await seed(rawName, fixture);
-  const changes = roomDeletionDocs(
-    fixture,
-    fixture.rooms.filter((room) => ten.some((r) => r.id === room.id)),
-  );
-  const rawTenRooms = await time(() => rawRoomDeletion(rawName, changes));
-  return { heaters: rooms * HEATERS_PER_ROOM, load, bulk, one, oneRoom, tenRooms, rawTenRooms };
 }
 
-const small = await scaleRun(ROOMS);
-const large = await scaleRun(ROOMS * 2);
+/** One room's deletion is a few milliseconds: more rounds of it, so that one pause of the machine moves no median. */
+const ROOM_DELETIONS = 25;
+
+/** One load of the stores and one of raw PouchDB; after the writes, as every load leaves database handles open. */
+async function loadRound(home: ScaleHome): Promise<void> {
+  home.times.load.push(await time(() => loadAll(launch(home.name))));
+  home.times.rawLoad.push(
+    await time(() =>
+      Promise.all(['heaters', 'scenarios', 'rooms'].map((key) => raw(home.name, key).allDocs({ include_docs: true }))),
+    ),
+  );
+}
+
+/** Ten rooms deleted one after another, beside raw PouchDB writing the same documents. */
+async function tenRooms(home: ScaleHome): Promise<{ stores: number; raw: number }> {
+  const ten = home.rooms.slice(ROOM_DELETIONS, ROOM_DELETIONS + 10);
+  const stores = await time(async () => {
+    for (const room of ten) await home.stores.rooms.deleteRoom(room);
+  });
+  const rawName = newRecordId();
+  await seed(rawName, home.fixture);
+  const changes = roomDeletionDocs(
+    home.fixture,
+    home.fixture.rooms.filter((room) => ten.some((r) => r.id === room.id)),
+  );
+  return { stores, raw: await time(() => rawRoomDeletion(rawName, changes)) };
+}
+
+const homes = [await scaleHome(ROOMS), await scaleHome(ROOMS * 2), await scaleHome(ROOMS * 4)];
+for (let round = 0; round < RUNS; round++) for (const scaled of homes) await writeRound(scaled);
+for (let round = 0; round < ROOM_DELETIONS; round++) {
+  for (const { stores, rooms, times } of homes)
+    times.oneRoom.push(await time(() => stores.rooms.deleteRoom(rooms[round])));
+}
+const ten = [];
+for (const scaled of homes) ten.push({ heaters: scaled.heaters, ...(await tenRooms(scaled)) });
+for (let round = 0; round < RUNS; round++) for (const scaled of homes) await loadRound(scaled);
+const sizes = homes.map((h) => h.heaters);
 console.log(
-  `\n## Stores at scale (memory adapter; the ${small.heaters}-heater home against one of ${large.heaters}; ` +
-    `grows ≈1 for one room or record, ≤2 for the whole home)`,
+  `\n## Stores at scale (memory adapter; homes of ${sizes.join(', ')} heaters, one round of each in turn, ` +
+    `median (lowest–highest) of ${RUNS} (room deletions ${ROOM_DELETIONS}); per doubling: ≈1 for one room or record, ≤2 for the whole home)`,
 );
-const scaleRow = (label: string, pick: (f: ScaleFigures) => number) => [
+const scaleRow = (label: string, pick: (h: ScaleHome) => number[]) => [
   label,
   {
-    [`${small.heaters} ms`]: ms(pick(small)),
-    [`${large.heaters} ms`]: ms(pick(large)),
-    grows: ratio(pick(large), pick(small)),
+    ...Object.fromEntries(homes.map((h) => [`${h.heaters} ms`, withSpread(pick(h))])),
+    ...Object.fromEntries(
+      homes
+        .slice(1)
+        .map((h, i) => [`${homes[i].heaters}→${h.heaters}`, ratio(medianOf(pick(h)), medianOf(pick(homes[i])))]),
+    ),
   },
 ];
 console.table(
   Object.fromEntries([
-    scaleRow('load the three stores (whole home)', (f) => f.load),
-    scaleRow('bulk update every user scenario (whole home)', (f) => f.bulk),
-    scaleRow('rename one heater', (f) => f.one),
-    scaleRow(`delete one room of ${HEATERS_PER_ROOM} heaters`, (f) => f.oneRoom),
-    scaleRow(`delete 10 rooms of ${HEATERS_PER_ROOM} heaters`, (f) => f.tenRooms),
-    scaleRow('  raw PouchDB: allDocs keys + bulkDocs of the same documents', (f) => f.rawTenRooms),
+    scaleRow('load the three stores (whole home)', (h) => h.times.load),
+    scaleRow('  raw PouchDB: allDocs ×3', (h) => h.times.rawLoad),
+    scaleRow('bulk update every user scenario (whole home)', (h) => h.times.bulk),
+    scaleRow('rename one heater', (h) => h.times.one),
+    scaleRow(`delete one room of ${HEATERS_PER_ROOM} heaters`, (h) => h.times.oneRoom),
   ]),
 );
-console.table({
-  [`delete 10 rooms, ${small.heaters}-heater home`]: {
-    'stores ms': ms(small.tenRooms),
-    'raw ms': ms(small.rawTenRooms),
-    ratio: ratio(small.tenRooms, small.rawTenRooms),
-  },
-  [`delete 10 rooms, ${large.heaters}-heater home`]: {
-    'stores ms': ms(large.tenRooms),
-    'raw ms': ms(large.rawTenRooms),
-    ratio: ratio(large.tenRooms, large.rawTenRooms),
-  },
-});
+console.table(
+  Object.fromEntries([
+    ...homes.map((h) => [
+      `load the three stores, ${h.heaters}-heater home`,
+      {
+        'stores ms': ms(medianOf(h.times.load)),
+        'raw ms': ms(medianOf(h.times.rawLoad)),
+        ratio: ratio(medianOf(h.times.load), medianOf(h.times.rawLoad)),
+      },
+    ]),
+    ...ten.map((t) => [
+      `delete 10 rooms, ${t.heaters}-heater home`,
+      { 'stores ms': ms(t.stores), 'raw ms': ms(t.raw), ratio: ratio(t.stores, t.raw) },
+    ]),
+  ]),
+);

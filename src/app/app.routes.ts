@@ -1,7 +1,6 @@
 import { Routes } from '@angular/router';
 import { leaveGuard } from './screens/shared/leave-guard/leave-guard';
 import { launchAtHome } from './shell/navigation/launch-at-home.guard';
-import { buildInNextTask } from './shell/navigation/next-task';
 import { HomePage } from './shell/home/home.page';
 
 const screens: Routes = [
@@ -72,6 +71,6 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   // In the start-up bundle: a lazy home would cost a round of chunk loading before the first paint.
   { path: 'home', component: HomePage },
-  ...screens.map((screen) => ({ ...screen, canActivate: [launchAtHome, buildInNextTask] })),
+  ...screens.map((screen) => ({ ...screen, canActivate: [launchAtHome] })),
   { path: '**', redirectTo: 'home' },
 ];

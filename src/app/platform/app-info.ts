@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { App } from '@capacitor/app';
 import { BUILD_INFO } from './build-info';
 
 export interface AppVersion {
@@ -13,13 +12,6 @@ export interface AppInfoFacility {
 }
 
 export const APP_INFO = new InjectionToken<AppInfoFacility>('APP_INFO');
-
-export class CapacitorAppInfo implements AppInfoFacility {
-  async version(): Promise<AppVersion | null> {
-    const info = await App.getInfo();
-    return info.version ? { version: info.version, build: info.build } : null;
-  }
-}
 
 export class BrowserAppInfo implements AppInfoFacility {
   async version(): Promise<AppVersion | null> {

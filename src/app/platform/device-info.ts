@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Device } from '@capacitor/device';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
@@ -23,28 +22,8 @@ export interface DeviceInfoFacility {
 
 export const DEVICE_INFO = new InjectionToken<DeviceInfoFacility>('DEVICE_INFO');
 
-function windowScreen(isTablet: boolean): DeviceScreen {
+export function windowScreen(isTablet: boolean): DeviceScreen {
   return { width: window.screen.width, height: window.screen.height, isTablet };
-}
-
-export class CapacitorDeviceInfo implements DeviceInfoFacility {
-  readonly screen: DeviceScreen;
-
-  constructor(isTablet: boolean) {
-    this.screen = windowScreen(isTablet);
-  }
-
-  async languageTag(): Promise<string> {
-    return (await Device.getLanguageTag()).value ?? '';
-  }
-
-  async platform(): Promise<DevicePlatform> {
-    return (await Device.getInfo()).platform;
-  }
-
-  async osVersion(): Promise<string> {
-    return (await Device.getInfo()).osVersion ?? '';
-  }
 }
 
 export class BrowserDeviceInfo implements DeviceInfoFacility {

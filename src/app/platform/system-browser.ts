@@ -1,17 +1,10 @@
 import { InjectionToken } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 
 export interface SystemBrowser {
   open(url: string): Promise<void>;
 }
 
 export const SYSTEM_BROWSER = new InjectionToken<SystemBrowser>('SYSTEM_BROWSER');
-
-export class CapacitorSystemBrowser implements SystemBrowser {
-  open(url: string): Promise<void> {
-    return Browser.open({ url });
-  }
-}
 
 export class BrowserSystemBrowser implements SystemBrowser {
   async open(url: string): Promise<void> {

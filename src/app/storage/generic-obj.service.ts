@@ -171,9 +171,8 @@ export abstract class GenericObjService<T extends StoredRecord> {
   private listChanges = new Chain(this.firstLoad.done);
 
   private list: T[] = [];
-  /** Position of each id in `list`; rebuilt when entries were removed or reordered. */
-  private positions = new Map<string, number>();
-  private positionsStale = false;
+  /** The entry of each id in `list`, kept with every change so that a lookup never scans the list. */
+  private entries = new Map<string, T>();
   private inIdOrder = true;
   /** The revision each record object was read or written at. */
   private readonly readAt = new WeakMap<object, string>();
@@ -333,8 +332,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
   /** The entry with that id, found without going through the list; waits for the first load. */
   protected async entryById(id: string): Promise<T | undefined> {
     await this.getData();
-    const index = this.positionOf(id);
-    return index < 0 ? undefined : this.list[index];
+    return this.entries.get(id);
   }
 
   /**
@@ -442,8 +440,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
     const changes: OutsideChange<T>[] = [];
     let appended = false;
     for (const { id, record } of arrived) {
-      const index = this.positionOf(id);
-      const entry = index >= 0 ? list[index] : undefined;
+      const entry = this.entries.get(id);
       const previous = entry && (this.readRecord(plain(entry)) ?? undefined);
       if (!record) {
         if (entry) gone.add(id);
@@ -502,16 +499,17 @@ export abstract class GenericObjService<T extends StoredRecord> {
   private publish(list: T[], inIdOrder: boolean): void {
     this.list = list;
     this.inIdOrder = inIdOrder;
-    this.positionsStale = true;
+    this.entries = new Map(list.map((record) => [record.id, record]));
+    this.listChanged(list);
     this.published.next(list);
   }
 
-  private positionOf(id: string): number {
-    if (this.positionsStale) {
-      this.positions = new Map(this.list.map((record, index) => [record.id, index]));
-      this.positionsStale = false;
-    }
-    return this.positions.get(id) ?? -1;
+  /**
+   * Told before each publication of the list: of the ids whose entries a write put in or took out
+   * (with the entry now, absent when it left); without them, the whole list is new.
+   */
+  protected listChanged(_list: readonly T[], _changes?: { id: string; entry?: T }[]): void {
+    // Stores that index their list override this.
   }
 
   /** Applies a write's outcome to the list, publishes it, and hands any failure to the caller. */
@@ -520,31 +518,38 @@ export abstract class GenericObjService<T extends StoredRecord> {
     const list = this.list.slice();
     const removed = new Set<string>();
     let appended = false;
+    const changed: string[] = [];
     const put = (record: T) => {
       removed.delete(record.id);
-      const index = this.positionOf(record.id);
-      if (index >= 0) list[index] = record;
+      const entry = this.entries.get(record.id);
+      if (entry) list[list.indexOf(entry)] = record;
       else {
         list.push(record);
-        this.positions.set(record.id, list.length - 1);
         appended = true;
       }
+      this.entries.set(record.id, record);
     };
     for (const record of outcome.written) {
       if (isDeleted(record)) removed.add(record.id);
       else put(record);
+      changed.push(record.id);
     }
     for (const { record, stored } of outcome.conflicts) {
-      const index = this.positionOf(record.id);
+      const entry = this.entries.get(record.id);
       if (!stored) removed.add(record.id);
-      else if (index >= 0) this.showStored(list[index], stored);
+      else if (entry) this.showStored(entry, stored);
+      changed.push(record.id);
     }
+    removed.forEach((id) => this.entries.delete(id));
     const kept = removed.size > 0 ? list.filter((record) => !removed.has(record.id)) : list;
     const sorted = sortNew && (appended || !this.inIdOrder);
     if (sorted) kept.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     this.list = kept;
     this.inIdOrder = sorted || (this.inIdOrder && !appended);
-    this.positionsStale ||= removed.size > 0 || sorted;
+    this.listChanged(
+      kept,
+      changed.map((id) => ({ id, entry: this.entries.get(id) })),
+    );
     this.published.next(kept);
     this.throwFailure(outcome, options);
     return kept;

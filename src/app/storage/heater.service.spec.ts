@@ -21,6 +21,31 @@ describe('HeaterService', () => {
     expect(names).toEqual([a, b].sort((x, y) => x.id.localeCompare(y.id)).map((h) => h.name));
   });
 
+  it('knows which heaters name a scenario as they are stored: after writes, a deletion and a relaunch', async () => {
+    const stores = await launchStores();
+    heaters = stores.heaters;
+    const a = createHeater({ name: 'a', scenarioDefaultId: 'own', editedScenarioId: 'edit' });
+    const b = createHeater({ name: 'b', scenarioDefaultId: 'own' });
+    await heaters.updateData([a, b]);
+    const naming = async (id: string) => (await heaters.heatersNaming(id)).sort();
+    expect(await naming('own')).toEqual([a.id, b.id].sort());
+
+    // a change in memory counts once it is written
+    Object.assign(a, { scenarioDefaultId: 'edit', editedScenarioId: '', stashedScenarioId: 'own' });
+    expect(await naming('edit')).toEqual([a.id]);
+    await heaters.updateHeater(a);
+    await heaters.deleteHeater(b);
+    expect(await naming('own')).toEqual([a.id]);
+    expect(await naming('edit')).toEqual([a.id]);
+
+    a.stashedScenarioId = '';
+    await heaters.updateHeater(a);
+    expect(await naming('own')).toEqual([]);
+    ({ heaters } = await launchStores(stores.homeName));
+    expect(await naming('edit')).toEqual([a.id]);
+    expect(await naming('own')).toEqual([]);
+  });
+
   it('counts 0 pending heaters in an empty store', async () => {
     expect(await heaters.getEditedHeaterNumber()).toBe(0);
     expect(await heaters.getHeatersInBasket()).toEqual([]);

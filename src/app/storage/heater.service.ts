@@ -5,6 +5,11 @@ import { GenericObjService, WriteOptions } from './generic-obj.service';
 import { readHeater } from './record-readers';
 import { INVALID_HEATER_ID } from './store-errors';
 
+/** The scenario references of a heater, empty ones included. */
+export function scenarioRefs(heater: Heater): string[] {
+  return [heater.scenarioDefaultId, heater.scenarioId, heater.editedScenarioId, heater.stashedScenarioId];
+}
+
 /** Firmware below 2.55 cannot take a negative offset. */
 const LIMITED_OFFSET_MAJOR = 2;
 const LIMITED_OFFSET_MINOR = 55;
@@ -26,9 +31,38 @@ export class HeaterService extends GenericObjService<Heater> {
     fields: { bleDevice: takeMine },
     groups: [['scenarioDefaultId', 'scenarioId', 'editedScenarioId', 'stashedScenarioId', 'previousUserScenarioId']],
   };
+  /** The ids of the heaters that name each scenario, and the references each heater was indexed under. */
+  private readonly naming = new Map<string, Set<string>>();
+  private readonly namedBy = new Map<string, string[]>();
 
   protected readRecord(data: unknown): Heater | undefined {
     return readHeater(data);
+  }
+
+  protected override listChanged(list: readonly Heater[], changes?: { id: string; entry?: Heater }[]): void {
+    if (changes) {
+      for (const { id, entry } of changes) this.indexRefs(id, entry);
+      return;
+    }
+    this.naming.clear();
+    this.namedBy.clear();
+    for (const heater of list) this.indexRefs(heater.id, heater);
+  }
+
+  /** Puts the heater's scenario references in the index in place of those it had (none when it left). */
+  private indexRefs(id: string, heater: Heater | undefined): void {
+    for (const ref of this.namedBy.get(id) ?? []) {
+      const ids = this.naming.get(ref);
+      ids?.delete(id);
+      if (ids?.size === 0) this.naming.delete(ref);
+    }
+    const refs = heater ? [...new Set(scenarioRefs(heater).filter(Boolean))] : [];
+    this.namedBy.set(id, refs);
+    for (const ref of refs) {
+      const ids = this.naming.get(ref);
+      if (ids) ids.add(id);
+      else this.naming.set(ref, new Set([id]));
+    }
   }
 
   isLoaded(): boolean {
@@ -56,6 +90,18 @@ export class HeaterService extends GenericObjService<Heater> {
 
   getHeaterById(id: string): Promise<Heater | undefined> {
     return this.entryById(id);
+  }
+
+  /** The heaters with these ids, in the order given; ids of heaters no longer stored are passed over. */
+  async getHeatersByIds(ids: readonly string[]): Promise<Heater[]> {
+    const found = await Promise.all(ids.map((id) => this.entryById(id)));
+    return found.filter((heater): heater is Heater => heater !== undefined);
+  }
+
+  /** The ids of the heaters that name the scenario in any of their references (own, applied, pending, set aside). */
+  async heatersNaming(scenarioId: string): Promise<string[]> {
+    await this.getData();
+    return [...(this.naming.get(scenarioId) ?? [])];
   }
 
   async getHeaterByBLEId(bleId: string): Promise<Heater | undefined> {

@@ -57,13 +57,20 @@ export class PhoneLinks {
     links.set(heaterId, bleId);
   }
 
-  /** Forgets the heater's link (its heater was deleted); nothing happens when there is none. */
-  async unlink(heaterId: string): Promise<void> {
+  /** Forgets the links of these heaters (deleted) in one write; heaters without one are passed over. */
+  async unlink(...heaterIds: string[]): Promise<void> {
     const links = await this.all();
-    if (!links.has(heaterId)) return;
-    const rev = await this.revisionOf(heaterId);
-    if (rev) await this.database().remove(heaterId, rev);
-    links.delete(heaterId);
+    const linked = heaterIds.filter((id) => links.has(id));
+    if (linked.length === 0) return;
+    const { rows } = await this.database().allDocs({ keys: linked });
+    const gone = rows.flatMap((row) =>
+      'value' in row && row.value && !row.value.deleted ? [{ _id: row.id, _rev: row.value.rev, _deleted: true }] : [],
+    );
+    const results = await this.database().bulkDocs(gone as never[]);
+    const kept = new Set(results.flatMap((result) => ('error' in result && result.error ? [result.id] : [])));
+    linked.filter((id) => !kept.has(id)).forEach((id) => links.delete(id));
+    const failed = results.find((result) => 'error' in result && result.error);
+    if (failed) throw failed;
   }
 
   private all(): Promise<Map<string, string>> {

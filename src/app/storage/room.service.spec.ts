@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { createRoom, Heater, Logger, Room, Scenario } from '../core';
 import { PhoneLinks } from './phone-links.service';
-import { HomeFixture, launchStores, LaunchedStores, sortById } from './testing';
+import { failWrites, HomeFixture, launchStores, LaunchedStores, sortById } from './testing';
 
 describe('RoomService', () => {
   let home: HomeFixture;
@@ -79,7 +79,7 @@ describe('RoomService', () => {
     it.each([
       {
         failing: 'the heater itself',
-        breakIt: () => vi.spyOn(stores.heaters, 'deleteHeater').mockRejectedValueOnce(new Error('disk full')),
+        breakIt: () => vi.spyOn(stores.heaters, 'updateData').mockRejectedValueOnce(new Error('disk full')),
         heaterStored: true,
       },
       {
@@ -149,14 +149,10 @@ describe('RoomService', () => {
     await expectRemaining([]);
   });
 
-  it('when a heater deletion fails, stops there and keeps the room, unmarked, so a later store of it keeps it', async () => {
+  it('when the heaters cannot be deleted, deletes none of them and keeps the room, unmarked, so a later store of it keeps it', async () => {
     const room = (await stores.rooms.getRoomById(kitchen.id))!;
-    const deleteHeater = stores.heaters.deleteHeater.bind(stores.heaters);
-    let deletions = 0;
-    vi.spyOn(stores.heaters, 'deleteHeater').mockImplementation((heater) =>
-      ++deletions === 2 ? Promise.reject(new Error('disk full')) : deleteHeater(heater),
-    );
-    await expect(stores.rooms.deleteRoom(room)).rejects.toThrow('disk full');
+    failWrites([stores.heaters.db!], (write) => write === 1);
+    await expect(stores.rooms.deleteRoom(room)).rejects.toThrow();
     expect(room.active).toBeUndefined();
 
     room.name = 'Kitchen renamed';
@@ -164,11 +160,58 @@ describe('RoomService', () => {
     const relaunched = await launchStores(stores.homeName);
     expect((await relaunched.rooms.getRoomById(kitchen.id))?.name).toBe('Kitchen renamed');
     const left = await relaunched.heaters.getHeatersByRoom(room);
-    // heaters go in the order of the store, so the first one went
-    expect(left.map((h) => h.name)).toEqual(
-      sortById(kitchenHeaters)
-        .slice(1)
-        .map((h) => h.name),
+    expect(left.map((h) => h.name).sort()).toEqual(['k1', 'k2', 'k3']);
+  });
+
+  describe('deleting a room in one write per database', () => {
+    const databases = () => ({ heaters: stores.heaters.db!, scenarios: stores.scenarios.db!, rooms: stores.rooms.db! });
+
+    it('writes the heaters, the scenarios and the rooms once each', async () => {
+      const writes = Object.entries(databases()).map(([name, db]) => [name, vi.spyOn(db, 'bulkDocs')] as const);
+      await stores.rooms.deleteRoom((await stores.rooms.getRoomById(kitchen.id))!);
+      expect(Object.fromEntries(writes.map(([name, spy]) => [name, spy.mock.calls.length]))).toEqual({
+        heaters: 1,
+        scenarios: 1,
+        rooms: 1,
+      });
+    });
+
+    it.each([
+      { failing: 'rooms', heatersGone: true, roomGone: false },
+      { failing: 'scenarios', heatersGone: true, roomGone: false },
+      { failing: 'heaters', heatersGone: false, roomGone: false },
+    ] as const)(
+      'when the $failing cannot be written, fails; the heaters are gone: $heatersGone, and the room stays',
+      async ({ failing, heatersGone, roomGone }) => {
+        failWrites([databases()[failing]], (write) => write === 1);
+        await expect(stores.rooms.deleteRoom((await stores.rooms.getRoomById(kitchen.id))!)).rejects.toThrow();
+        const relaunched = await launchStores(stores.homeName);
+        const stored = await relaunched.heaters.getHeatersByIds(kitchenHeaters.map((h) => h.id));
+        expect(stored.length).toBe(heatersGone ? 0 : 3);
+        expect(!(await relaunched.rooms.getRoomById(kitchen.id))).toBe(roomGone);
+        // no stored heater names a deleted scenario
+        for (const heater of stored) expect(await relaunched.scenarios.getScenarioByHeater(heater)).toBeDefined();
+      },
     );
+
+    it('deletes a heater scenario that only heaters of the room share, and keeps one a heater elsewhere shares', async () => {
+      const [k1, k2, k3] = kitchenHeaters.map((h) => home.heater(h.id));
+      const inRoom = k1.scenarioDefaultId;
+      const shared = k3.scenarioDefaultId;
+      const k2Own = k2.scenarioDefaultId;
+      k2.scenarioDefaultId = inRoom;
+      hallHeater.scenarioDefaultId = shared;
+      stores = await launchStores();
+      await home.store(stores);
+
+      await stores.rooms.deleteRoom((await stores.rooms.getRoomById(kitchen.id))!);
+
+      expect(await stores.scenarios.getScenarioById(inRoom)).toBeUndefined();
+      expect(await stores.heaters.getHeaterById(home.scenario(inRoom).heaterDefaultId)).toBeUndefined();
+      expect(await stores.scenarios.getScenarioById(shared)).toBeDefined();
+      expect(await stores.scenarios.getScenarioByHeater(hallHeater)).toBeDefined();
+      // k2's former own settings were named by no heater before: nothing here retires them
+      expect(await stores.scenarios.getScenarioById(k2Own)).toBeDefined();
+    });
   });
 });

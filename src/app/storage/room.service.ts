@@ -53,7 +53,7 @@ export class RoomService extends GenericObjService<Room> {
       if (await this.heaters.getHeaterById(heater.id)) throw error;
       failure = error;
     }
-    await this.forgetLink(heater);
+    await this.forgetLinks([heater]);
     for (const room of (await this.getData()).filter((r) => r.heatersId.includes(heater.id))) {
       room.heatersId = room.heatersId.filter((id) => id !== heater.id);
       await this.updateRoom(room);
@@ -63,26 +63,28 @@ export class RoomService extends GenericObjService<Room> {
   }
 
   /**
-   * Deletes the room's heaters one after another, then the room. A room changed elsewhere since it
-   * was read (given a heater in another window) is refused before anything is deleted, and shows
-   * the stored version. When a heater's deletion fails the sequence stops and the room stays,
-   * unmarked, so that a later store of it keeps it.
+   * Deletes the room's heaters with their settings (one bulk write per database), then the room. A
+   * room changed elsewhere since it was read (given a heater in another window) is refused before
+   * anything is deleted, and shows the stored version. When the heaters' deletion fails the room
+   * stays, unmarked, so that a later store of it keeps it.
    */
   async deleteRoom(room: Room): Promise<Room[]> {
     await this.refuseIfChanged(room);
-    for (const heater of await this.heaters.getHeatersByRoom(room)) {
-      await this.scenarios.deleteHeater(heater);
-      await this.forgetLink(heater);
+    const heaters = await this.heaters.getHeatersByIds(room.heatersId);
+    if (heaters.length > 0) {
+      await this.scenarios.deleteHeaters(heaters);
+      await this.forgetLinks(heaters);
     }
     return this.updateRoom({ ...room, active: false });
   }
 
   /** A link that cannot be forgotten only stays behind, unused; the deletion stands. */
-  private async forgetLink(heater: Heater): Promise<void> {
+  private async forgetLinks(heaters: Heater[]): Promise<void> {
+    const ids = heaters.map((heater) => heater.id);
     try {
-      await this.links.unlink(heater.id);
+      await this.links.unlink(...ids);
     } catch (error) {
-      Logger.logWarning('RoomService', `Forgetting the link of ${heater.id} failed`, error);
+      Logger.logWarning('RoomService', `Forgetting the links of ${ids.join(', ')} failed`, error);
     }
   }
 }

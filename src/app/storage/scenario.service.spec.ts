@@ -359,6 +359,21 @@ describe('ScenarioService', () => {
       await expectRemaining(stores, [k1]);
     });
 
+    it('when only its default heater cannot be deleted, still deletes its scenario and leaves the user scenarios, and fails', async () => {
+      let parts!: ReturnType<typeof kitchen>;
+      const stores = await storedHome((h) => (parts = kitchen(h)));
+      const { k1, summer } = parts;
+      const [own, settings] = withSettings(stores.home, k1.scenarioDefaultId);
+      const write = stores.heaters.updateData.bind(stores.heaters);
+      vi.spyOn(stores.heaters, 'updateData').mockImplementationOnce(async (records) => {
+        await write(records.filter((record) => record.id !== settings.id));
+        throw new Error('disk full');
+      });
+      await expect(deleteStored(stores, k1)).rejects.toThrow('disk full');
+      summer.heatersId = [parts.k2.id];
+      await expectRemaining(stores, [k1, own]);
+    });
+
     it('reports a failed write of its user scenarios after deleting the heater and its settings', async () => {
       let parts!: ReturnType<typeof kitchen>;
       const stores = await storedHome((h) => (parts = kitchen(h)));

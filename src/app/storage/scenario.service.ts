@@ -12,14 +12,9 @@ import {
 } from '../core';
 import { MergeRules, mergeIdList } from './field-merge';
 import { GenericObjService, OutsideChange, WriteOptions } from './generic-obj.service';
-import { HeaterService } from './heater.service';
+import { HeaterService, scenarioRefs } from './heater.service';
 import { readScenario } from './record-readers';
 import { INVALID_HEATER_ID, INVALID_SCENARIO_ID, isNothingToDelete } from './store-errors';
-
-/** The scenario references of a heater, empty ones included. */
-function scenarioRefs(heater: Heater): string[] {
-  return [heater.scenarioDefaultId, heater.scenarioId, heater.editedScenarioId, heater.stashedScenarioId];
-}
 
 /**
  * The user scenarios and the heater scenarios. Its deletions keep the relations whole: a deleted
@@ -98,8 +93,7 @@ export class ScenarioService extends GenericObjService<Scenario> {
   async deleteScenarioIfNeeded(id: string): Promise<Scenario[] | undefined> {
     const scenario = await this.getScenarioById(id);
     if (!scenario?.heaterScenario) return undefined;
-    const heaters = await this.heaters.getHeaters();
-    if (heaters.some((heater) => scenarioRefs(heater).includes(id))) return undefined;
+    if ((await this.heaters.heatersNaming(id)).length > 0) return undefined;
     return this.deleteScenario(scenario);
   }
 
@@ -130,24 +124,42 @@ export class ScenarioService extends GenericObjService<Scenario> {
     return this.deleteScenario(scenario);
   }
 
+  /** Deletes a heater as `deleteHeaters` does. */
+  deleteHeater(heater: Heater): Promise<Heater[]> {
+    return this.deleteHeaters([heater]);
+  }
+
   /**
-   * Deletes a heater, the heater scenarios it names (its own settings wherever they are named:
-   * own, set aside or waiting to be restored, and a pending edit), and its id from the user
-   * scenarios. A user scenario left without heaters becomes Inactive, and a waiting deactivation
-   * none of whose heaters is still pending is done. Steps that find nothing to delete count as
-   * done; every step runs even when an earlier one failed, and the first failure is reported.
+   * Deletes heaters, the heater scenarios they alone name (own settings wherever they are named:
+   * own, set aside or waiting to be restored, and a pending edit) with their default heaters, and
+   * their ids from the user scenarios. A user scenario left without heaters becomes Inactive, and a
+   * waiting deactivation none of whose heaters is still pending is done. One bulk write per
+   * database, the heaters' first: when a heater is still stored after it nothing else is written, so
+   * no stored heater ever names a deleted scenario. Scenarios or default heaters already gone count as
+   * deleted.
    */
-  async deleteHeater(heater: Heater): Promise<Heater[]> {
-    await this.heaters.deleteHeater(heater);
-    let failure: unknown;
-    for (const id of new Set(scenarioRefs(heater).filter(Boolean))) {
-      try {
-        await this.deleteScenarioIfNeeded(id);
-      } catch (error) {
-        if (!isNothingToDelete(error)) failure ??= error;
-      }
+  async deleteHeaters(heaters: Heater[]): Promise<Heater[]> {
+    const deleting = new Set(heaters.map((heater) => heater.id));
+    const retired: Scenario[] = [];
+    for (const id of new Set(heaters.flatMap(scenarioRefs).filter(Boolean))) {
+      const scenario = await this.getScenarioById(id);
+      if (!scenario?.heaterScenario) continue;
+      if ((await this.heaters.heatersNaming(id)).every((heaterId) => deleting.has(heaterId))) retired.push(scenario);
     }
-    await this.leaveUserScenarios(heater.id);
+    const settings = await this.heaters.getHeatersByIds(retired.map((scenario) => scenario.heaterDefaultId));
+    // Flagged copies: if a write fails, the records in memory are not left marked deleted.
+    const gone = <R extends { active?: boolean }>(records: R[]) =>
+      records.map((record) => ({ ...record, active: false }));
+    let failure: unknown;
+    try {
+      await this.heaters.updateData(gone([...heaters, ...settings]));
+    } catch (error) {
+      // Only a default heater that could not go: the heaters are gone, their scenarios go all the same.
+      if ((await this.heaters.getHeatersByIds([...deleting])).length > 0) throw error;
+      failure = error;
+    }
+    const left = await this.leaveUserScenarios(deleting);
+    if (retired.length + left.length > 0) await this.updateData([...gone(retired), ...left]);
     if (failure) throw failure;
     return this.heaters.getData();
   }
@@ -201,21 +213,24 @@ export class ScenarioService extends GenericObjService<Scenario> {
     }
   }
 
-  /** Takes the heater's id out of every user scenario that names it, in one bulk write. */
-  private async leaveUserScenarios(heaterId: string): Promise<void> {
-    const scenarios = (await this.getData()).filter((s) => !s.heaterScenario && s.heatersId.includes(heaterId));
-    const pending = new Set((await this.heaters.getHeatersInBasket()).map((heater) => heater.id));
-    const heaters = await this.heaters.getHeaters();
+  /** The user scenarios that name any of the heaters, without them, and with the status that leaves them. */
+  private async leaveUserScenarios(heaterIds: Set<string>): Promise<Scenario[]> {
+    const scenarios = (await this.getData()).filter(
+      (s) => !s.heaterScenario && s.heatersId.some((id) => heaterIds.has(id)),
+    );
+    const pending = async (ids: string[]) =>
+      (await this.heaters.getHeatersByIds(ids)).some((heater) => heater.editedScenarioId !== '');
     for (const scenario of scenarios) {
-      scenario.heatersId = scenario.heatersId.filter((id) => id !== heaterId);
-      const nonePending = !scenario.heatersId.some((id) => pending.has(id));
-      if (scenario.heatersId.length === 0 || (scenario.status === ScenarioStatus.WaitingInactive && nonePending)) {
+      scenario.heatersId = scenario.heatersId.filter((id) => !heaterIds.has(id));
+      if (scenario.heatersId.length === 0) {
         scenario.status = ScenarioStatus.Inactive;
-      } else if (scenario.status === ScenarioStatus.WaitingActive && activationComplete(scenario, heaters)) {
-        scenario.status = ScenarioStatus.Active;
+      } else if (scenario.status === ScenarioStatus.WaitingInactive && !(await pending(scenario.heatersId))) {
+        scenario.status = ScenarioStatus.Inactive;
+      } else if (scenario.status === ScenarioStatus.WaitingActive) {
+        // Deleted heaters are no longer stored: the rule is judged on the others.
+        if (activationComplete(scenario, await this.heaters.getHeaters())) scenario.status = ScenarioStatus.Active;
       }
     }
-    // Rewriting and reloading the whole list for nothing made deleting a room quadratic.
-    if (scenarios.length > 0) await this.updateData(scenarios);
+    return scenarios;
   }
 }
