@@ -22,6 +22,7 @@ import { Component, input } from '@angular/core';
       line-height: 1.2;
       color: var(--app-text);
       overflow-wrap: break-word;
+      hyphens: auto;
     }
     .message-line {
       margin: 0;
