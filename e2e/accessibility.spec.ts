@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
+import { enlargeText, textLayoutFaults } from './large-text';
 import { hideDemoPanel, LOCALES, settled, TOURS } from './tours';
 
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's own best practices. */
@@ -35,9 +36,10 @@ const TAP_TARGETS = [
   '[role="checkbox"]',
 ].join(', ');
 
-/** The visible tap targets of the shown screen, menu and overlays smaller than 44 by 44 px. */
+/** The visible tap targets of the shown screen, menu and overlays smaller than 48 by 48 px (Android), 44 by 44 (iOS). */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
+    const least = document.documentElement.classList.contains('ios') ? 44 : 48;
     const shown = (element: Element) =>
       !element.closest('.ion-page-hidden, ion-menu:not(.show-menu), app-simulated-home-panel, [aria-hidden="true"]') &&
       element.getClientRects().length > 0;
@@ -45,7 +47,7 @@ async function smallTargets(page: Page): Promise<string[]> {
     return [...document.querySelectorAll(selector)]
       .filter((element) => !element.parentElement?.closest(selector) && shown(element))
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < 43.5 || box.height < 43.5))
+      .filter(({ box }) => box.width > 0 && (box.width < least - 0.5 || box.height < least - 0.5))
       .map(({ element, box }) => {
         const name = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? '';
         return `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
@@ -73,9 +75,26 @@ for (const { locale, colorScheme } of RUNS) {
         await tour(page, async (page, screen) => {
           await settled(page);
           expect.soft(await violations(page), screen).toEqual([]);
-          expect.soft(await smallTargets(page), `${screen}: tap targets under 44 by 44 px`).toEqual([]);
+          expect.soft(await smallTargets(page), `${screen}: tap targets too small to tap`).toEqual([]);
         });
       });
     }
   });
 }
+
+/** Text at twice its size on the narrowest phone, in German, whose long words are the first to be cut. */
+test.describe('200 % text at 320 px', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 320, height: 640 } });
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const [name, tour] of Object.entries(TOURS)) {
+    test(name, async ({ page }) => {
+      await hideDemoPanel(page.context());
+      await enlargeText(page.context());
+      await tour(page, async (page, screen) => {
+        await settled(page);
+        expect.soft(await textLayoutFaults(page), screen).toEqual([]);
+      });
+    });
+  }
+});

@@ -13,6 +13,8 @@ export async function openApp(page: Page, route = '/'): Promise<void> {
 }
 
 export async function openMenu(page: Page): Promise<void> {
+  // A tablet held landscape shows the menu beside the screens, always open.
+  if (await page.locator('ion-split-pane.split-pane-visible').count()) return;
   await currentScreen(page).locator('ion-menu-button.menu-icon').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }

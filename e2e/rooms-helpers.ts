@@ -178,11 +178,9 @@ export function failOnBrowserDialogs(page: Page): void {
   });
 }
 
-/** How many lines of an element's text are shown: its content height in lines, clamped lines left out. */
-export async function shownLineCount(element: Locator): Promise<number> {
-  return element.evaluate((node) => {
-    const style = getComputedStyle(node);
-    const content = node.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-    return Math.round(content / parseFloat(style.lineHeight));
-  });
+/** Whether an element's box cuts its text: more of it than the box shows, at its foot or its side. */
+export async function cutText(element: Locator): Promise<boolean> {
+  return element.evaluate(
+    (node) => node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1,
+  );
 }

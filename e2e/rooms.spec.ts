@@ -8,7 +8,7 @@ import {
   openRoomList,
   pressAlertButton,
   roomTile,
-  shownLineCount,
+  cutText,
   storedRecords,
   typeItemName,
   waitForScreen,
@@ -156,18 +156,18 @@ test.describe('rooms', () => {
     { kind: 'a right-to-left name', name: 'غرفة المعيشة الكبيرة في الطابق الأول بجانب الدرج' },
   ];
   for (const { kind, name } of awkwardNames) {
-    test(`${kind} takes at most two lines in the tile and three in the screen title`, async ({ page }) => {
+    test(`${kind} shows in full in the tile and in the screen title`, async ({ page }) => {
       await openRoomList(page);
       await addRoom(page, { name });
       const tile = roomTile(page, name);
       const tileBox = await tile.boundingBox();
       expect(tileBox!.width).toBeLessThanOrEqual(390 / 2);
-      expect(await shownLineCount(tile.locator('.name'))).toBeLessThanOrEqual(2);
+      expect(await cutText(tile.locator('.name'))).toBe(false);
 
       const room = await openRoom(page, name, { empty: true });
-      // The title has a row of its own, the width of the screen, and ends with an ellipsis after three lines.
+      // The title has a row of its own, the width of the screen, on as many lines as the name takes.
       const title = await room.locator('.screen-title').boundingBox();
-      expect(await shownLineCount(room.locator('.screen-title'))).toBeLessThanOrEqual(3);
+      expect(await cutText(room.locator('.screen-title'))).toBe(false);
       expect(title!.width).toBeGreaterThan(390 * 0.8);
       expect(title!.x + title!.width).toBeLessThanOrEqual(390);
       await expect(room.locator('ion-back-button')).toBeInViewport();

@@ -32,7 +32,8 @@ export async function fillSharingForm(
 /** Taps "Start sharing" on a form with faults, and waits until the first of them has the focus. */
 export async function tapStartSharing(screen: Locator): Promise<void> {
   await screen.locator('ion-button.start-sharing').click();
-  await expect(screen.locator('ion-input.ion-invalid').first().locator('input')).toBeFocused();
+  // Ionic draws a stand-in copy of a field it scrolls into view (low on the screen at large text): not that one.
+  await expect(screen.locator('ion-input.ion-invalid').first().locator('input:not(.cloned-input)')).toBeFocused();
 }
 
 /** PouchDB Server for a test run, and its admin's account. */

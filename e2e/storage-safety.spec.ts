@@ -210,7 +210,7 @@ test.describe('databases that cannot be used', () => {
       test.use({ locale: 'fr-FR' });
       test('it is told in French', async ({ page }) => {
         await openApp(page);
-        await expect(currentScreen(page).locator('.load-failed')).toContainText('Votre logement n’a pas pu être lu');
+        await expect(currentScreen(page).locator('.load-failed')).toContainText('Votre maison n’a pas pu être lue');
         await expect(currentScreen(page).locator('ion-button.retry-load')).toContainText('Réessayer');
       });
     });

@@ -9,14 +9,20 @@ import { ERROR_REPORTER, ErrorReporter } from './link/error-reporter';
 import { RADIO_RECORD_STORE, RadioRecordStore } from './link/radio-record/radio-record-store';
 import { provideShellPlatform } from './platform/shell-platform.providers';
 import { loadedOnFirstCall } from './platform/loaded-on-first-call';
+import { prefersReducedMotion } from './platform/reduced-motion';
 import { provideTranslations } from './shell/i18n/translation.providers';
 import { AfterFirstPaintPreloading } from './shell/navigation/after-first-paint-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // Alert and loading texts may hold user-typed names: never let Ionic read them as markup.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    // Alert and loading texts may hold user-typed names: never let Ionic read them as markup. A phone set to
+    // reduce motion gets screens, menus and alerts without their slide and fade, and taps without ripples.
+    provideIonicAngular({
+      innerHTMLTemplatesEnabled: false,
+      animated: !prefersReducedMotion(),
+      rippleEffect: !prefersReducedMotion(),
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

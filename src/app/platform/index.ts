@@ -8,6 +8,7 @@ export * from './file-share';
 export * from './firebase-crash-reporter';
 export * from './orientation-lock';
 export * from './phone-clock';
+export * from './reduced-motion';
 export * from './secret-store';
 export * from './shell-platform.providers';
 export * from './splash-screen';

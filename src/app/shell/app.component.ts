@@ -1,6 +1,8 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -9,6 +11,7 @@ import { DEVICE_INFO } from '../platform/device-info';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { firstPaintDone } from './first-paint';
 import { DEFAULT_LANGUAGE, isAppLanguage, languageCodeOf } from './i18n/app-language';
+import { startScreenHeadingFocus } from './navigation/screen-heading-focus';
 import { ScreenOrientationService } from './screen-orientation.service';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { makeLongAlertMessageFocusable } from './scrollable-alert';
@@ -17,7 +20,7 @@ const TAG = 'AppComponent';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, SideMenuComponent],
   templateUrl: './app.component.html',
   host: { '(document:ionAlertDidPresent)': 'makeLongAlertMessageFocusable($event)' },
 })
@@ -29,13 +32,18 @@ export class AppComponent {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   /** The side menu is made once the first screen is on screen. */
   protected readonly painted = firstPaintDone;
   private destroyed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    const stopHeadingFocus = startScreenHeadingFocus(this.document);
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      stopHeadingFocus();
+    });
     void this.initAppLang();
     void this.platform.ready().then(() => this.onPlatformReady());
   }
@@ -56,6 +64,8 @@ export class AppComponent {
     }
     try {
       await firstValueFrom(this.translate.use(code));
+      // Screen readers read, and browsers hyphenate, in the language shown.
+      this.document.documentElement.setAttribute('lang', code);
       Logger.logInfo(TAG, `App lang is set to: ${code.toUpperCase()}`);
     } catch (error) {
       Logger.logWarning(

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 import { BleDevice } from '../../link';
+import { prefersReducedMotion } from '../../platform';
 import { AppNavigator } from '../../shell';
 import { BleDeviceItem, CartIcon, DEMO_PANEL, MessageBlock, StandardToolbarComponent } from '../shared';
 import { AddHeaterDialogs } from './add-heater-dialogs';
@@ -46,6 +47,7 @@ import { LinkHeaterDialogs } from './link-heater-dialogs';
 export class BleScanPage implements OnDestroy {
   readonly flow = inject(BleScanFlow);
   readonly linking = inject(HeaterLinkFlow);
+  protected readonly reducedMotion = prefersReducedMotion();
   private readonly cartIcon = viewChild(CartIcon);
   /** Opened to link the heaters handed over, rather than to add one to the room. */
   private readonly linkMode: boolean;

@@ -29,7 +29,11 @@ export interface InfoValue {
         <span class="value"><img [src]="'assets/img/' + value.icon" alt="" />{{ value.text }}</span>
       }
     </button>
-    <button type="button" class="title" (click)="titleTapped.emit()">{{ title() }}</button>
+    @if (kind() === InfoItemKind.Window) {
+      <button type="button" class="title" (click)="titleTapped.emit()">{{ title() }}</button>
+    } @else {
+      <span class="title" aria-hidden="true">{{ title() }}</span>
+    }
   `,
   styleUrl: './program-info-item.component.scss',
 })

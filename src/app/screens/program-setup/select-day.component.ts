@@ -3,7 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ModeType, UserProgram, WeekDay } from '../../core';
 import { DAYS, dayNameKey, dayShortNameKey, HOURS } from './week-days';
 
-/** The week grid: a column of 24 hours per day; a tap on a column opens that day. */
+/** The week grid: a column of 24 hours per day, with its legend; a tap on a column opens that day. */
 @Component({
   selector: 'app-select-day',
   imports: [TranslatePipe],
@@ -29,6 +29,13 @@ import { DAYS, dayNameKey, dayShortNameKey, HOURS } from './week-days';
         </button>
       }
     </div>
+    <!-- Eco is striped as well as blue, so the two read apart without their colours. -->
+    <p class="legend">
+      <span class="key"
+        ><span class="swatch comfort" aria-hidden="true"></span>{{ 'MODE_SETUP.COMFORT' | translate }}</span
+      >
+      <span class="key"><span class="swatch eco" aria-hidden="true"></span>{{ 'MODE_SETUP.ECO' | translate }}</span>
+    </p>
   `,
   styleUrl: './select-day.component.scss',
 })

@@ -20,7 +20,8 @@ import { dayNameKey, HOURS } from './week-days';
         fill="clear"
         class="menu-button"
         data-hour-menu
-        [attr.aria-label]="'PROGRAM_SETUP.COPY_SETTINGS' | translate"
+        [attr.aria-label]="'PROGRAM_SETUP.COPY_PASTE_MENU' | translate"
+        [attr.aria-expanded]="menuOpen()"
         (click)="menuToggled.emit()"
       >
         <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true" />

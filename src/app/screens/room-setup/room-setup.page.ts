@@ -1,6 +1,7 @@
 import {
   afterNextRender,
   Component,
+  computed,
   DestroyRef,
   inject,
   Injector,
@@ -10,12 +11,12 @@ import {
   viewChildren,
 } from '@angular/core';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
-import { Heater, Logger, SettingsTarget } from '../../core';
+import { Heater, Logger, Room, SettingsTarget } from '../../core';
 import { DEVICE_INFO } from '../../platform';
 import { AppNavigator } from '../../shell';
 import { HeaterService } from '../../storage';
@@ -26,7 +27,7 @@ import {
   DEMO_PANEL,
   HeaterItem,
   StandardToolbarComponent,
-  toTitleCase,
+  roomTitle,
 } from '../shared';
 import { roomTint } from './room-tint';
 
@@ -61,10 +62,13 @@ export class RoomSetupPage implements OnDestroy {
   private readonly confirmAlert = inject(ConfirmAlert);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
   private readonly cartIcon = viewChild(CartIcon);
   private readonly tiles = viewChildren(HeaterItem);
+  /** A tile shows the abbreviation "PU": the screen says what it means. */
+  readonly showsUserProgram = computed(() => this.tiles().some((tile) => !!tile.modeStatus().programName));
 
-  readonly title = signal(toTitleCase(this.room?.name ?? ''));
+  readonly title = signal(this.titleOf(this.room));
   /** The room's colour at 60 % over the screen's background, behind the whole content. */
   readonly background = signal(background(this.room?.color));
   readonly color = signal(this.room?.color);
@@ -129,10 +133,14 @@ export class RoomSetupPage implements OnDestroy {
   }
 
   private showRoom(): void {
-    this.title.set(toTitleCase(this.room?.name ?? ''));
+    this.title.set(this.titleOf(this.room));
     this.background.set(background(this.room?.color));
     this.color.set(this.room?.color);
     void this.update();
+  }
+
+  private titleOf(room: Room | undefined): string {
+    return roomTitle(room?.name ?? '', this.translate.getCurrentLang());
   }
 
   setup(heater: Heater): void {

@@ -66,12 +66,12 @@ import { addCircleOutline, createOutline, radioButtonOffOutline, radioButtonOnOu
       gap: 6px;
       min-height: 52px;
       padding: 8px;
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
     }
     .actions ion-icon {
       flex: none;
-      font-size: 20px;
+      font-size: 1.25rem;
     }
     .separator {
       width: 1px;
@@ -91,14 +91,14 @@ import { addCircleOutline, createOutline, radioButtonOffOutline, radioButtonOnOu
       min-height: 56px;
       padding: 8px 16px;
       text-align: start;
-      font-size: 16px;
+      font-size: 1rem;
     }
     .action-text {
       flex: 1;
     }
     .action-mark {
       flex: none;
-      font-size: 26px;
+      font-size: 1.625rem;
       color: var(--app-text-muted);
     }
     .action-mark.on {

@@ -2,6 +2,7 @@ import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, signal
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonNote, IonSpinner } from '@ionic/angular';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { prefersReducedMotion } from '../../platform';
 import { HomeSharing, REFUSAL_KEYS, SharingStartFailure, SharingStatusComponent } from '../../shell';
 import type { SharingSettings } from '../../storage';
 import { CartIcon, ConfirmAlert, MessageBlock, StandardToolbarComponent } from '../shared';
@@ -56,6 +57,7 @@ export class ShareHomePage {
   private readonly inputs = viewChildren<ElementRef<HTMLIonInputElement>>('fieldInput');
 
   protected readonly fields = FIELDS;
+  protected readonly reducedMotion = prefersReducedMotion();
   /** What sharing runs with, as the form asked for it; the password is never shown. */
   protected readonly shownFields = FIELDS.filter(
     (field): field is FieldView & { name: keyof SharingSettings } => field.name !== 'password',

@@ -1,4 +1,4 @@
-import { toTitleCase } from './title-case';
+import { roomTitle, toTitleCase } from './title-case';
 
 describe('toTitleCase', () => {
   it.each([
@@ -16,5 +16,17 @@ describe('toTitleCase', () => {
 
   it('treats markup as plain characters', () => {
     expect(toTitleCase('<img src=x onerror=alert(1)>')).toBe('<Img Src=X Onerror=Alert(1)>');
+  });
+});
+
+describe('roomTitle', () => {
+  it.each([
+    ['en', 'living room by the window', 'Living Room By The Window'],
+    ['de', 'Wohnzimmer am großen Südfenster', 'Wohnzimmer am großen Südfenster'],
+    ['fr', 'salon côté jardin', 'salon côté jardin'],
+    ['nl', 'woonkamer aan de tuin', 'woonkamer aan de tuin'],
+    [undefined, 'kitchen', 'kitchen'],
+  ])('in %s shows %j as %j', (language, name, expected) => {
+    expect(roomTitle(name, language)).toBe(expected);
   });
 });

@@ -8,3 +8,11 @@ export function toTitleCase(text: string): string {
     return first.toUpperCase() + rest.join('').toLowerCase();
   });
 }
+
+/**
+ * A room's name as its screen's title: in title case in English, whose titles use it; as typed in the other
+ * languages, where title case would be wrong ("Wohnzimmer Am Großen Südfenster").
+ */
+export function roomTitle(name: string, language: string | null | undefined): string {
+  return language === 'en' ? toTitleCase(name) : name;
+}

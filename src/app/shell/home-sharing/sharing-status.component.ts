@@ -79,8 +79,8 @@ import { SharingStatus, sharingStatusLine } from './sharing-status';
     }
     p {
       margin: 0;
-      font-size: 15px;
-      line-height: 22px;
+      font-size: 0.9375rem;
+      line-height: 1.375rem;
     }
     .reason {
       display: block;

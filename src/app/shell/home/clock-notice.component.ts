@@ -36,7 +36,7 @@ import { StorageLoader } from '../storage-loader';
     }
     h2 {
       margin: 0 0 4px;
-      font-size: 17px;
+      font-size: 1.0625rem;
       font-weight: 600;
     }
     p {

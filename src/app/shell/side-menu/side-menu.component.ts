@@ -55,8 +55,31 @@ export class SideMenuComponent {
     { key: 'DIAGNOSTICS.TITLE', route: '/diagnostics' },
   ];
 
+  /** What had the focus when the menu opened: its menu button, mostly. */
+  private opener: HTMLElement | null = null;
+
   constructor() {
     void this.showVersion();
+  }
+
+  rememberOpener(): void {
+    const active = document.activeElement;
+    this.opener = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
+
+  /**
+   * A menu closed without going anywhere (Escape, a tap beside it) gives the focus back to what had it, or, when
+   * a finger opened it, to the screen's menu button.
+   */
+  giveFocusBack(): void {
+    const opener = this.opener?.isConnected
+      ? this.opener
+      : document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-menu-button');
+    this.opener = null;
+    const active = document.activeElement;
+    const focusLost = !active || active === document.body || !!active.closest('ion-menu');
+    // A button of Ionic's takes the focus on the native button inside it.
+    if (opener && focusLost) (opener.shadowRoot?.querySelector<HTMLElement>('button') ?? opener).focus();
   }
 
   async openPrivacyPolicy(): Promise<void> {

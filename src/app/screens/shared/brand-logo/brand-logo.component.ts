@@ -14,7 +14,7 @@ import { AppNavigator } from '../../../shell/navigation/app-navigator.service';
   `,
   styles: `
     .brand-logo {
-      min-height: 44px;
+      min-height: var(--app-tap);
     }
 
     .brand-logo img {

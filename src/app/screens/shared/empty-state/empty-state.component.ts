@@ -22,12 +22,12 @@ import { IonButton } from '@ionic/angular';
     }
     .explanation {
       margin: 0;
-      font-size: 16px;
+      font-size: 1rem;
       line-height: 1.45;
       color: var(--app-text-muted);
     }
     .empty-action {
-      min-height: 44px;
+      min-height: var(--app-tap);
       font-weight: 600;
     }
   `,

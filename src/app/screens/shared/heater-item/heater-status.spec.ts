@@ -7,20 +7,20 @@ function scenarioIn(type: ModeType): Scenario {
 
 describe('heater tile status', () => {
   it.each([
-    [ModeType.Day, '', 'assets/img/confort.svg'],
-    [ModeType.Night, '', 'assets/img/eco.svg'],
-    [ModeType.FrostProtection, '', 'assets/img/icone_hors_gel.svg'],
-    [ModeType.Standby, '', 'assets/img/confort.svg'],
-    [ModeType.User, 'PU', ''],
-    [ModeType.Auto, '', 'assets/img/icone_auto.svg'],
-  ])('mode %s shows the text %j and the picture %j', (type, programName, programImage) => {
-    expect(modeStatusOf(scenarioIn(type))).toEqual({ programName, programImage });
+    [ModeType.Day, '', 'assets/img/confort.svg', 'MODE_SETUP.COMFORT'],
+    [ModeType.Night, '', 'assets/img/eco.svg', 'MODE_SETUP.ECO'],
+    [ModeType.FrostProtection, '', 'assets/img/icone_hors_gel.svg', 'MODE_SETUP.FROST_PROTECTED'],
+    [ModeType.Standby, '', 'assets/img/confort.svg', 'MODE_SETUP.STANDBY'],
+    [ModeType.User, 'PU', '', 'MODE_SETUP.CUSTOMIZED'],
+    [ModeType.Auto, '', 'assets/img/icone_auto.svg', 'MODE_SETUP.AUTO'],
+  ])('mode %s shows the text %j and the picture %j, named %s', (type, programName, programImage, nameKey) => {
+    expect(modeStatusOf(scenarioIn(type))).toEqual({ programName, programImage, nameKey });
   });
 
   it('shows no mode while the scenario is missing or its mode is damaged', () => {
-    expect(modeStatusOf(undefined)).toEqual({ programName: '', programImage: '' });
+    expect(modeStatusOf(undefined)).toEqual({ programName: '', programImage: '', nameKey: '' });
     const damaged = { ...scenarioIn(ModeType.Day), mode: { type: 42 } } as unknown as Scenario;
-    expect(modeStatusOf(damaged)).toEqual({ programName: '', programImage: '' });
+    expect(modeStatusOf(damaged)).toEqual({ programName: '', programImage: '', nameKey: '' });
   });
 
   it('shows the window state only once the settings record is loaded', () => {

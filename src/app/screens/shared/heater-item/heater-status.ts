@@ -2,22 +2,30 @@ import { Heater, ModeType, Scenario } from '../../../core';
 
 const IMG = 'assets/img/';
 
-/** What a heater tile shows for the mode its scenario runs: a picture, or for a user program the text "PU". */
+/**
+ * What a heater tile shows for the mode its scenario runs: a picture, or for a user program the text "PU";
+ * and the mode's name, which screen readers say instead.
+ */
 export interface ModeStatus {
   programName: string;
   programImage: string;
+  nameKey: string;
 }
 
 const MODE_STATUS: Readonly<Record<ModeType, ModeStatus>> = {
-  [ModeType.Day]: { programName: '', programImage: `${IMG}confort.svg` },
-  [ModeType.Night]: { programName: '', programImage: `${IMG}eco.svg` },
-  [ModeType.FrostProtection]: { programName: '', programImage: `${IMG}icone_hors_gel.svg` },
-  [ModeType.Standby]: { programName: '', programImage: `${IMG}confort.svg` },
-  [ModeType.User]: { programName: 'PU', programImage: '' },
-  [ModeType.Auto]: { programName: '', programImage: `${IMG}icone_auto.svg` },
+  [ModeType.Day]: { programName: '', programImage: `${IMG}confort.svg`, nameKey: 'MODE_SETUP.COMFORT' },
+  [ModeType.Night]: { programName: '', programImage: `${IMG}eco.svg`, nameKey: 'MODE_SETUP.ECO' },
+  [ModeType.FrostProtection]: {
+    programName: '',
+    programImage: `${IMG}icone_hors_gel.svg`,
+    nameKey: 'MODE_SETUP.FROST_PROTECTED',
+  },
+  [ModeType.Standby]: { programName: '', programImage: `${IMG}confort.svg`, nameKey: 'MODE_SETUP.STANDBY' },
+  [ModeType.User]: { programName: 'PU', programImage: '', nameKey: 'MODE_SETUP.CUSTOMIZED' },
+  [ModeType.Auto]: { programName: '', programImage: `${IMG}icone_auto.svg`, nameKey: 'MODE_SETUP.AUTO' },
 };
 
-const NO_STATUS: ModeStatus = { programName: '', programImage: '' };
+const NO_STATUS: ModeStatus = { programName: '', programImage: '', nameKey: '' };
 
 /** The mode status of a scenario; nothing while the scenario is unknown or holds no known mode. */
 export function modeStatusOf(scenario: Scenario | undefined): ModeStatus {

@@ -17,15 +17,16 @@ import { Component, input } from '@angular/core';
     }
     .message-title {
       margin: 0 0 6px;
-      font-size: 26px;
+      font-size: 1.625rem;
       font-weight: 700;
       line-height: 1.2;
       color: var(--app-text);
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
+      hyphens: auto;
     }
     .message-line {
       margin: 0;
-      font-size: 15px;
+      font-size: 0.9375rem;
       color: var(--app-text-muted);
     }
   `,
