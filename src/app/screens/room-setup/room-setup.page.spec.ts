@@ -99,7 +99,7 @@ describe('RoomSetupPage', () => {
     const door = page.componentInstance.heaters()[0];
     // Another window writes the room and its heater.
     const stored = await rooms.db!.get(room.id);
-    await rooms.db!.put({ ...stored, data: { ...stored.data, name: 'living room', color: '#123456' } });
+    await rooms.db!.put({ ...stored, data: { ...stored.data, name: 'Living Room', color: '#123456' } });
     const heaterDoc = await heaters.db!.get(door.id);
     await heaters.db!.put({ ...heaterDoc, data: { ...heaterDoc.data, name: 'Front door' } });
     await vi.waitFor(async () => {
