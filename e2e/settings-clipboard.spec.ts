@@ -51,7 +51,9 @@ test.describe('program clipboard', () => {
     await editor.locator('[data-hour-menu]').click();
     await editor.locator('[data-hour-copy]').click();
     await toast(page, 'Settings have been copied');
+    // The toggled hour was copied; leaving the hour list drops it here, once the user says so.
     await editor.locator('app-select-hour .back').click();
+    await answerAlert(page, 'Discard changes');
     await backToRoom(page);
 
     await openOtherHeater(page, 'Right');
