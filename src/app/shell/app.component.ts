@@ -11,6 +11,7 @@ import { firstPaintDone } from './first-paint';
 import { DEFAULT_LANGUAGE, isAppLanguage, languageCodeOf } from './i18n/app-language';
 import { ScreenOrientationService } from './screen-orientation.service';
 import { SideMenuComponent } from './side-menu/side-menu.component';
+import { forgetLastTouch } from './navigation/forget-last-touch';
 import { makeLongAlertMessageFocusable } from './scrollable-alert';
 
 const TAG = 'AppComponent';
@@ -23,6 +24,8 @@ const TAG = 'AppComponent';
 })
 export class AppComponent {
   protected readonly makeLongAlertMessageFocusable = makeLongAlertMessageFocusable;
+  /** A screen left is freed at once, not at the next touch. */
+  protected readonly forgetLastTouch = forgetLastTouch;
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly deviceInfo = inject(DEVICE_INFO);
