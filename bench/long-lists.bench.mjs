@@ -1,6 +1,6 @@
 // The long-list section of `npm run bench`; also runs alone: node bench/long-lists.bench.mjs
-// Seeds the 500-heater home (bench/large-home.ts) into the production build's IndexedDB (or the build
-// in BENCH_APP_DIST), then opens the room list, the scenario list, a scenario's "add radiators" list and
+// Seeds the 500-heater home (bench/large-home.ts) into the production build's IndexedDB (or the builds
+// in BENCH_APP_DIST, comma-separated, measured in turn: A B A B ...), then opens the room list, the scenario list, a scenario's "add radiators" list and
 // the basket, and scrolls each to its end and back, traced in Chromium with the CPU slowed 4× (and at
 // full speed: LIST_CPU=1,4; LIST_SCREENS=room,basket measures only the screens whose names hold those
 // words). Figures are medians (lowest–highest) of LIST_RUNS runs (5 unless set); printed, never asserted.
@@ -15,7 +15,7 @@ import { readFileSync } from 'node:fs';
 import { buildProject, launchChromium, phonePage, screen, serve, spread, throttleCpu, traceTasks } from './browser.mjs';
 import { homeRecords, openHome, openMenu, SHOWN, shownCount, tap, tapMenuEntry } from './app-screens.mjs';
 
-const APP_DIST = process.env.BENCH_APP_DIST ?? 'dist/ondral-control/browser';
+const APP_DISTS = (process.env.BENCH_APP_DIST ?? 'dist/ondral-control/browser').split(',');
 const LIST_DIST = 'dist/bench-list/browser';
 const LONG_TASK_MS = 50;
 const CPU_RATES = (process.env.LIST_CPU ?? '4').split(',').map(Number);
@@ -70,15 +70,28 @@ function rowsDrawn(page) {
   }, SHOWN);
 }
 
-/** A finger-speed scroll of the shown screen to its end and back. */
+/**
+ * A finger-speed scroll of the shown screen to its end and back; to the end again while the list
+ * grows on the way (rows drawn as they near the screen).
+ */
 async function scrollDownAndBack(page) {
-  for (const end of ['scrollToBottom', 'scrollToTop']) {
-    await page.evaluate(({ shown, end }) => document.querySelector(`${shown} ion-content`)[end](1500), {
-      shown: SHOWN,
-      end,
-    });
+  const scroll = (end) =>
+    page.evaluate(
+      async ({ shown, end }) => {
+        const content = document.querySelector(`${shown} ion-content`);
+        await content[end](1500);
+        return (await content.getScrollElement()).scrollHeight;
+      },
+      { shown: SHOWN, end },
+    );
+  for (let height = 0, grown = await scroll('scrollToBottom'); grown > height; ) {
+    height = grown;
     await page.waitForTimeout(300);
+    grown = await scroll('scrollToBottom');
   }
+  await page.waitForTimeout(300);
+  await scroll('scrollToTop');
+  await page.waitForTimeout(300);
 }
 
 /**
@@ -218,28 +231,34 @@ buildProject('bench-list');
 if (!process.env.BENCH_APP_DIST) buildProject('ondral-control');
 const homes = [await homeRecords(LARGE_HOME_ROOMS), await homeRecords(REFERENCE_ROOMS)];
 const targets = [screens(LARGE_HOME_ROOMS), screens(REFERENCE_ROOMS)];
-const servers = [await serve(APP_DIST), await serve(LIST_DIST)];
+const apps = await Promise.all(APP_DISTS.map((dist) => serve(dist)));
+const list = await serve(LIST_DIST);
 const browser = await launchChromium();
 try {
   const rows = { opening: [], scrolling: [] };
   for (const [index, target] of targets[0].entries()) {
     if (ONLY && !ONLY.some((word) => target.name.includes(word))) continue;
     for (const rate of CPU_RATES) {
-      const runs = { large: [], small: [], bare: [] };
+      const runs = apps.map(() => ({ large: [], small: [] }));
+      const bare = [];
       for (let run = 0; run < RUNS; run++) {
-        const [app, list] = servers.map((server) => server.url);
-        runs.large.push(await measure(browser, app, homes[0], target, rate, { scroll: true }));
-        runs.small.push(await measure(browser, app, homes[1], targets[1][index], rate, { scroll: false }));
-        runs.bare.push(await measure(browser, list, undefined, BARE_LIST, rate, { scroll: true }));
+        for (const [build, app] of apps.entries()) {
+          runs[build].large.push(await measure(browser, app.url, homes[0], target, rate, { scroll: true }));
+          runs[build].small.push(await measure(browser, app.url, homes[1], targets[1][index], rate, { scroll: false }));
+        }
+        bare.push(await measure(browser, list.url, undefined, BARE_LIST, rate, { scroll: true }));
       }
-      rows.opening.push(openingRow(target, rate, runs.large, runs.small));
-      rows.scrolling.push(scrollingRow(target, rate, runs.large, runs.bare));
+      for (const [build, { large, small }] of runs.entries()) {
+        const named = (row) => (apps.length > 1 ? { build: APP_DISTS[build], ...row } : row);
+        rows.opening.push(named(openingRow(target, rate, large, small)));
+        rows.scrolling.push(named(scrollingRow(target, rate, large, bare)));
+      }
     }
   }
   console.log(
     '\n## Long lists on the %d-heater home (%s, 390×844, %d runs each, alternated; load %s)',
     LARGE_HOME_ROOMS * 5,
-    APP_DIST,
+    APP_DISTS.join(' against '),
     RUNS,
     `${load} at the start, ${loadAverage()} at the end`,
   );
@@ -249,5 +268,5 @@ try {
   console.table(rows.scrolling);
 } finally {
   await browser.close();
-  servers.forEach((server) => server.stop());
+  [...apps, list].forEach((server) => server.stop());
 }
