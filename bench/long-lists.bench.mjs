@@ -253,6 +253,11 @@ try {
         rows.opening.push(named(openingRow(target, rate, large, small)));
         rows.scrolling.push(named(scrollingRow(target, rate, large, bare)));
       }
+      // A long run's progress, with the figures so far.
+      console.error('%s at %d× measured (load %s)', target.name, rate, loadAverage());
+      console.error(
+        JSON.stringify({ opening: rows.opening.slice(-apps.length), scrolling: rows.scrolling.slice(-apps.length) }),
+      );
     }
   }
   console.log(

@@ -93,6 +93,7 @@ try {
   const first = await afterGarbageCollection(cdp, page);
   for (let done = 1; done < ROUNDS; done++) await round(page);
   const last = await afterGarbageCollection(cdp, page);
+  const growth = (last.heap - first.heap) / first.heap;
   console.log(
     '\n## Memory: %d rounds of room list, scenario list and basket on the %d-heater home (%s; load %s at the start, %s at the end)',
     ROUNDS,
@@ -112,12 +113,17 @@ try {
     'after round 1': row(first),
     [`after round ${ROUNDS}`]: row(last),
     growth: {
-      'JS heap': `${(((last.heap - first.heap) / first.heap) * 100).toFixed(1)} %`,
+      'JS heap': `${(growth * 100).toFixed(1)} %`,
       'DOM nodes': last.nodes - first.nodes,
       'event listeners': last.listeners - first.listeners,
       'screens retained': '',
     },
   });
+  console.log(
+    'Heap after the last round within 10 %% of the first: %s; no screen left retained: %s.',
+    growth <= 0.1 ? 'yes' : 'NO',
+    last.retained.length === 0 ? 'yes' : 'NO',
+  );
   await context.close();
 } finally {
   await browser.close();
