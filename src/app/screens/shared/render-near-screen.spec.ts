@@ -53,6 +53,13 @@ async function settle(fixture: { whenStable(): Promise<unknown> }) {
   }
 }
 
+async function allDrawn(fixture: { whenStable(): Promise<unknown> }, near: NearHost, total: number) {
+  await vi.waitFor(async () => {
+    await settle(fixture);
+    expect(near.drawn()).toBe(total);
+  });
+}
+
 describe('renderNearScreen', () => {
   beforeEach(() => {
     FakeIntersectionObserver.near = false;
@@ -76,19 +83,13 @@ describe('renderNearScreen', () => {
   it('draws piece after piece while the end is near, until all is drawn', async () => {
     FakeIntersectionObserver.near = true;
     const { fixture, near } = await host(30);
-    await vi.waitFor(async () => {
-      await settle(fixture);
-      expect(near.drawn()).toBe(30);
-    });
+    await allDrawn(fixture, near, 30);
   });
 
   it('starts again from the first piece when its entries change form, and follows a shorter list at once', async () => {
     FakeIntersectionObserver.near = true;
     const { fixture, near } = await host(30);
-    await vi.waitFor(async () => {
-      await settle(fixture);
-      expect(near.drawn()).toBe(30);
-    });
+    await allDrawn(fixture, near, 30);
     FakeIntersectionObserver.near = false;
     near.form.set('with check boxes');
     expect(near.drawn()).toBe(ENTRIES_PER_PIECE);
