@@ -34,7 +34,9 @@ const QUIET_MS = 500;
 function watchRows(rowText) {
   const watch = { tapAt: 0, changedAt: 0, paints: [] };
   window.benchRows = watch;
-  addEventListener('touchstart', (event) => (watch.tapAt = event.timeStamp), { capture: true, passive: true });
+  // A finger's touches only: the app gives the gestures an untrusted touch of its own after each navigation.
+  const touched = (event) => event.isTrusted && (watch.tapAt = event.timeStamp);
+  addEventListener('touchstart', touched, { capture: true, passive: true });
   new MutationObserver((records) => {
     watch.changedAt = performance.now();
     for (const record of records) {

@@ -1,7 +1,7 @@
 import { Component, ElementRef, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENTRIES_PER_PIECE, renderNearScreen } from './render-near-screen';
+import { FIRST_ENTRIES, renderNearScreen } from './render-near-screen';
 
 /** Stands in for the browser's: the test says whether the list's end is near the screen. */
 class FakeIntersectionObserver {
@@ -76,7 +76,7 @@ describe('renderNearScreen', () => {
   it('draws a first piece of a long list, and no more while its end is far from the screen', async () => {
     const { fixture, near } = await host(100);
     await settle(fixture);
-    expect(near.drawn()).toBe(ENTRIES_PER_PIECE);
+    expect(near.drawn()).toBe(FIRST_ENTRIES);
     expect(FakeIntersectionObserver.all[0].options.rootMargin).toBe('0px 0px 50% 0px');
   });
 
@@ -92,7 +92,7 @@ describe('renderNearScreen', () => {
     await allDrawn(fixture, near, 30);
     FakeIntersectionObserver.near = false;
     near.form.set('with check boxes');
-    expect(near.drawn()).toBe(ENTRIES_PER_PIECE);
+    expect(near.drawn()).toBe(FIRST_ENTRIES);
     near.total.set(3);
     expect(near.drawn()).toBe(3);
   });

@@ -11,19 +11,21 @@ import {
   untracked,
 } from '@angular/core';
 
-/** Entries drawn at a time: about a phone screen's worth, few enough that no frame is a long task. */
-export const ENTRIES_PER_PIECE = 12;
+/** Entries drawn first: about a phone screen's worth. */
+export const FIRST_ENTRIES = 12;
+/** Entries drawn at a time after the first: few enough that a frame while scrolling is never a long task. */
+export const ENTRIES_PER_PIECE = 4;
 
 /** How far below the visible part of the list its end must come for a piece more: half a screen. */
 const AHEAD = '0px 0px 50% 0px';
 
 /**
- * How many of a list's `total` entries to draw: a first piece, then a piece more each time `end` (an
+ * How many of a list's `total` entries to draw: a screenful, then a piece more each time `end` (an
  * element placed after the entries) comes within half a screen of what the list's scroll area shows.
  * Opening a list of hundreds then costs what a screenful costs, and scrolling draws the rest a piece
  * at a time, a frame apart. A screen reader or keyboard reaching the last entry drawn brings it, and
  * so the end, on the screen: every entry can be reached. A new value of `restart` (its entries are
- * drawn anew, e.g. in another form) starts again from the first piece. Without IntersectionObserver
+ * drawn anew, e.g. in another form) starts again from the first screenful. Without IntersectionObserver
  * the whole list is drawn. Call it in an injection context.
  */
 export function renderNearScreen(
@@ -32,7 +34,7 @@ export function renderNearScreen(
   restart?: Signal<unknown>,
 ): Signal<number> {
   if (typeof IntersectionObserver === 'undefined') return total;
-  const drawn = linkedSignal({ source: () => restart?.(), computation: () => ENTRIES_PER_PIECE });
+  const drawn = linkedSignal({ source: () => restart?.(), computation: () => FIRST_ENTRIES });
   const injector = inject(Injector);
   let observer: Promise<IntersectionObserver> | undefined;
   let destroyed = false;
