@@ -128,7 +128,8 @@ function screens(rooms) {
         await tapMenuEntry(page, 'MENU.SCENARIOS');
         await screen(page, 'app-scenario-list');
         await shownCount(page, 'app-room-item', 1);
-        await tap(page, 'app-room-item .tile-body', { hasText: 'scenario 0' });
+        // The first tile: every scenario of the home has ten heaters.
+        await tap(page, 'app-room-item .tile-body');
         await screen(page, 'app-scenario-setup');
         await quiet(page, '.heater-entry', 1);
       },
