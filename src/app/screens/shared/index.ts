@@ -24,4 +24,4 @@ export * from './empty-state/empty-state.component';
 export * from './leave-guard/leave-guard';
 export * from './changed-elsewhere/changed-elsewhere';
 export * from './setting-differences/setting-difference-lines';
-export { renderInSteps } from './render-in-steps';
+export { renderInSteps } from './render-in-pieces';

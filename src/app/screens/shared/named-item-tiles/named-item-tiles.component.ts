@@ -1,5 +1,5 @@
-import { Component, computed, ElementRef, input, output, viewChild } from '@angular/core';
-import { renderNearScreen } from '../render-near-screen';
+import { Component, computed, input, output } from '@angular/core';
+import { renderInPieces } from '../render-in-pieces';
 import { NamedColoredItem, RoomItem } from '../room-item/room-item.component';
 
 /** The grid of room or scenario tiles on a list screen; each event carries the tile's record. */
@@ -19,12 +19,7 @@ export class NamedItemTiles<T extends NamedColoredItem & { id: string }> {
   readonly edit = output<T>();
   readonly delete = output<T>();
 
-  /** Placed after the entries: more are drawn as it nears the screen. */
-  private readonly end = viewChild<ElementRef<HTMLElement>>('end');
-  /** A hundred rooms are drawn a screenful at a time, as they near the screen. */
-  private readonly drawnCount = renderNearScreen(
-    computed(() => this.items().length),
-    this.end,
-  );
+  /** A long list is drawn a piece per frame, so opening a hundred rooms never freezes the screen. */
+  private readonly drawnCount = renderInPieces(computed(() => this.items().length));
   readonly drawn = computed(() => this.items().slice(0, this.drawnCount()));
 }

@@ -95,7 +95,7 @@ describe('RoomHeater', () => {
     expect(element.querySelector('img')).toBeNull();
   });
 
-  it('draws a long list with every room and heater in order in the end, ticks kept', async () => {
+  it('draws a long list a few rows per frame, every room and heater in order in the end, ticks kept', async () => {
     const rooms = Array.from({ length: 4 }, (_, r) => createRoom({ name: `Room ${r}` }));
     const heaters = rooms.map((room, r) =>
       Array.from({ length: 5 }, (_, h) => createHeater({ name: `Heater ${r}-${h}`, roomId: room.id })),
@@ -105,6 +105,7 @@ describe('RoomHeater', () => {
       host.checkBoxes.set(true);
       host.ticks.set(new Map([[heaters[3][4].id, true]]));
     });
+    expect(texts('.heater-name').length).toBeLessThan(20);
     await vi.waitFor(async () => {
       await fixture.whenStable();
       expect(texts('.heater-name')).toHaveLength(20);

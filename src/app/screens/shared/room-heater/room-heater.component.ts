@@ -1,8 +1,8 @@
-import { Component, computed, ElementRef, inject, input, linkedSignal, output, viewChild } from '@angular/core';
+import { Component, computed, inject, input, linkedSignal, output } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Heater, Logger, ModeType, Room, Scenario, WEEK_DAYS } from '../../../core';
-import { renderNearScreen } from '../render-near-screen';
+import { ENTRIES_PER_FRAME, renderInPieces } from '../render-in-pieces';
 import { translatedTexts } from '../translated-texts';
 import { HeaterActivatedMap, RoomHeaterGroup } from './room-heater-group.component';
 
@@ -40,16 +40,14 @@ export class RoomHeater {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onClickRemove = output<Heater>();
 
-  /** Placed after the entries: more are drawn as it nears the screen. */
-  private readonly end = viewChild<ElementRef<HTMLElement>>('end');
   /**
-   * The rooms and heaters drawn so far: hundreds of entries are drawn a screenful at a time, as they
-   * near the screen, each room header and heater entry counting as one. Check boxes shown or hidden
-   * redraw every row: drawing starts again from the first piece.
+   * The rooms and heaters drawn so far: hundreds of check boxes are drawn a piece per frame, each
+   * room header and heater entry counting as one, so the list never builds in one long task.
+   * Check boxes shown or hidden redraw every row: drawing starts again from the first piece.
    */
-  private readonly drawnCount = renderNearScreen(
+  private readonly drawnCount = renderInPieces(
     computed(() => [...this.roomHeatersMap().values()].reduce((count, heaters) => count + 1 + heaters.length, 0)),
-    this.end,
+    ENTRIES_PER_FRAME,
     this.showCheckBox,
   );
   /** For each room drawn so far, how many of its heaters are drawn: only the last room's count grows. */
