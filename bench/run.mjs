@@ -1,5 +1,5 @@
 // npm run bench: size and first paint of the app against a bare Ionic blank page, then the
-// bench/*.bench.mjs sections (stores, link, basket send, cursor drag, long lists, backup, home
+// bench/*.bench.mjs sections (stores, link, basket send, cursor drag, long lists, memory, backup, home
 // sharing). Figures are printed, never asserted. Every section runs even when one fails; the failed
 // ones are named at the end and the run exits non-zero.
 import { spawnSync } from 'node:child_process';
