@@ -1,7 +1,8 @@
 // npm run bench: size and first paint of the app against a bare Ionic blank page, then the
-// bench/*.bench.mjs sections (stores, link, basket send, cursor drag, long lists, backup, home
-// sharing). Figures are printed, never asserted.
-import { execFileSync } from 'node:child_process';
+// bench/*.bench.mjs sections (stores, link, basket send, cursor drag, long lists, memory, backup, home
+// sharing). Figures are printed, never asserted. Every section runs even when one fails; the failed
+// ones are named at the end and the run exits non-zero.
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildProject, launchChromium, serve, spread } from './browser.mjs';
@@ -79,14 +80,27 @@ async function startupSection() {
   }
 }
 
-/** Every other section is a bench/*.bench.mjs file run on its own. */
+/** Every other section is a bench/*.bench.mjs file run on its own; returns the names of those that failed. */
 function otherSections() {
+  const failed = [];
   for (const file of readdirSync('bench')
     .filter((name) => name.endsWith('.bench.mjs'))
     .sort()) {
-    execFileSync('node', [join('bench', file)], { stdio: 'inherit' });
+    const { status, signal, error } = spawnSync('node', [join('bench', file)], { stdio: 'inherit' });
+    if (status !== 0) failed.push(`${file} (${error?.message ?? signal ?? `exit code ${status}`})`);
   }
+  return failed;
 }
 
-await startupSection();
-if (!process.argv.includes('--startup-only')) otherSections();
+const failed = [];
+try {
+  await startupSection();
+} catch (error) {
+  console.error(error);
+  failed.push('start-up');
+}
+if (!process.argv.includes('--startup-only')) failed.push(...otherSections());
+if (failed.length) {
+  console.error('\nBench sections that failed: %s', failed.join(', '));
+  process.exitCode = 1;
+}

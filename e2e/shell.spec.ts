@@ -83,6 +83,24 @@ test.describe('start-up and navigation', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('app-scenario-list')).toHaveCount(0);
   });
+
+  test('a screen left by a tap on its back button is freed at once', async ({ page, context }) => {
+    await openApp(page);
+    await currentScreen(page).locator('.manage-heaters').tap();
+    await expect(currentScreen(page)).toHaveJSProperty('localName', 'app-room-list');
+    await page.evaluate(() => {
+      (window as { left?: WeakRef<Element> }).left = new WeakRef(document.querySelector('app-room-list')!);
+    });
+    await currentScreen(page).locator('ion-back-button').tap();
+    await expect(page.locator('app-room-list')).toHaveCount(0);
+    const cdp = await context.newCDPSession(page);
+    await expect
+      .poll(async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        return page.evaluate(() => (window as { left?: WeakRef<Element> }).left?.deref() === undefined);
+      })
+      .toBe(true);
+  });
 });
 
 test.describe('languages', () => {

@@ -14,6 +14,7 @@ import { DEFAULT_LANGUAGE, isAppLanguage, languageCodeOf } from './i18n/app-lang
 import { startScreenHeadingFocus } from './navigation/screen-heading-focus';
 import { ScreenOrientationService } from './screen-orientation.service';
 import { SideMenuComponent } from './side-menu/side-menu.component';
+import { forgetLastTouch } from './navigation/forget-last-touch';
 import { makeLongAlertMessageFocusable } from './scrollable-alert';
 
 const TAG = 'AppComponent';
@@ -26,6 +27,8 @@ const TAG = 'AppComponent';
 })
 export class AppComponent {
   protected readonly makeLongAlertMessageFocusable = makeLongAlertMessageFocusable;
+  /** A screen left is freed at once, not at the next touch. */
+  protected readonly forgetLastTouch = forgetLastTouch;
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly deviceInfo = inject(DEVICE_INFO);
