@@ -56,15 +56,15 @@ test.describe('the basket explains itself', () => {
     const basket = await waitForScreen(page, 'app-basket');
 
     const entry = (name: string) => basket.locator('.heater-entry', { hasText: name });
-    await expect(entry('Towel rail').locator('.heater-note')).toHaveText(['Eco, comfort 21.5 °C']);
+    await expect(entry('Towel rail').locator('.heater-note')).toHaveText(['Eco mode, comfort at 21.5 °C']);
     await expect(entry('Towel rail').locator('.remove-heater')).toHaveCount(1);
     await expect(entry('Sofa').locator('.heater-note')).toHaveText([
-      'Frost protection, comfort 21 °C',
+      'Frost protection mode, comfort at 21 °C',
       "Joins the scenario Summer. To take it out, cancel the activation on the scenario's screen.",
     ]);
     await expect(entry('Sofa').locator('.remove-heater')).toHaveCount(0);
     await expect(entry('Desk').locator('.heater-note')).toHaveText([
-      'Comfort, comfort 21 °C',
+      'Comfort mode, comfort at 21 °C',
       'Leaves the scenario Winter and gets its own settings back, so it stays here until it is sent.',
     ]);
     await expect(entry('Desk').locator('.remove-heater')).toHaveCount(0);

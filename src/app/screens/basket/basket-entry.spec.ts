@@ -12,17 +12,17 @@ function english(key: string, args: Record<string, string> = {}): string {
 
 describe('basketEntryLines', () => {
   it.each<[string, BasketEntry, string[]]>([
-    ['an own edit', { mode: ModeType.User, comfort: 21 }, ['WeekPlan, comfort 21 °C']],
+    ['an own edit', { mode: ModeType.User, comfort: 21 }, ['WeekPlan mode, comfort at 21 °C']],
     [
       'a comfort temperature with a binary tail',
       { mode: ModeType.Night, comfort: 19.500000001 },
-      ['Eco, comfort 19.5 °C'],
+      ['Eco mode, comfort at 19.5 °C'],
     ],
     [
       'a heater joining a scenario',
       { mode: ModeType.FrostProtection, comfort: 7, joins: '<b>Away</b>' },
       [
-        'Frost protection, comfort 7 °C',
+        'Frost protection mode, comfort at 7 °C',
         "Joins the scenario <b>Away</b>. To take it out, cancel the activation on the scenario's screen.",
       ],
     ],
@@ -30,7 +30,7 @@ describe('basketEntryLines', () => {
       'a heater leaving a scenario',
       { mode: ModeType.Auto, comfort: 20, leaves: 'Summer' },
       [
-        'Auto, comfort 20 °C',
+        'Auto mode, comfort at 20 °C',
         'Leaves the scenario Summer and gets its own settings back, so it stays here until it is sent.',
       ],
     ],

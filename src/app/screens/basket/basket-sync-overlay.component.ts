@@ -60,7 +60,7 @@ import type { SendProgress } from './basket-view-model';
       background: var(--ion-background-color, #fff);
       color: var(--ion-text-color, #222);
       box-shadow: 0 8px 28px rgba(0, 0, 0, 0.3);
-      font-size: 15px;
+      font-size: 0.9375rem;
       line-height: 1.4;
     }
     .notice-text {
@@ -76,7 +76,7 @@ import type { SendProgress } from './basket-view-model';
       margin: 0;
     }
     .position {
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--ion-color-medium-shade, #5f6368);
     }
     .heater-name {
