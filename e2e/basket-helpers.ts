@@ -197,7 +197,7 @@ function readBackBundle(): Promise<string> {
       // Plain TypeScript (the codec and the records): evaluated in the page, it needs no eval of its own,
       // which the app's content security policy forbids.
       contents: [
-        "import { readBack } from './src/app/platform/simulated/testing/read-back';",
+        "import { readBack } from './src/app/link/testing/read-back';",
         'window.ondralReadBack = readBack;',
       ].join('\n'),
       resolveDir: process.cwd(),

@@ -1,5 +1,4 @@
 import { Observable, Subject, timeout } from 'rxjs';
-import type { BluetoothService } from './bluetooth.service';
 import { RegisterAddress } from './codec/register-address';
 import { WriteRequest } from './codec/write-request';
 
@@ -8,6 +7,20 @@ export interface BleDeviceIdentity {
   /** The BLE peripheral identifier that addresses every operation. */
   readonly id: string;
   readonly name?: string;
+}
+
+/** The register transfers a session hands to the radio (BluetoothService), one group at a time. */
+export interface SessionRadio {
+  readData<R extends RegisterAddress>(
+    session: BleSession,
+    registers: readonly R[],
+    onValue: (register: R, value: number[]) => void,
+  ): Observable<void>;
+  writeData(
+    session: BleSession,
+    requests: readonly WriteRequest[],
+    onWritten?: (request: WriteRequest) => void,
+  ): Observable<void>;
 }
 
 /** A group read gets this long in all. */
@@ -22,7 +35,7 @@ export class BleSession<D extends BleDeviceIdentity = BleDeviceIdentity> {
   private notificationSubject = new Subject<number[]>();
 
   constructor(
-    readonly service: BluetoothService,
+    readonly service: SessionRadio,
     readonly device: D,
   ) {}
 

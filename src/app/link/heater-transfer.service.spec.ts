@@ -13,7 +13,7 @@ import {
   WeekDay,
 } from '../core';
 import { factoryImage, SimulatedFault, SimulatedHome } from '../platform';
-import { readBack } from '../platform/simulated/testing/read-back';
+import { readBack } from './testing/read-back';
 import { BleDevice } from './codec/ble-device';
 import { DayTooManyChangesError } from './codec/day-too-many-changes-error';
 import { InvalidHeaterDataError } from './codec/invalid-heater-data-error';

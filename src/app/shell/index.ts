@@ -1,4 +1,6 @@
 export * from './app.component';
+export * from './brand-logo/brand-logo.component';
+export * from './cart-icon/cart-icon.component';
 export * from './custom-toast.service';
 export * from './firebase.service';
 export * from './i18n/app-language';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Heater, ModeType, Scenario, ScenarioStatus } from '../../core';
 import { PermissionService } from '../../link';
 import { SimulatedFault } from '../../platform';
-import { readBack } from '../../platform/simulated/testing/read-back';
+import { readBack } from '../../link/testing/read-back';
 import { AppNavigator } from '../../shell';
 import { PhoneLinks } from '../../storage';
 import { BasketScreen, BasketViewModel, HEATERS_NOT_INITIALIZED } from './basket-view-model';

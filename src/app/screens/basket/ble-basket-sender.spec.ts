@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { Heater, Logger, LogLevel, Mode, ModeType, UserProgram, WeekDay } from '../../core';
 import { DayTooManyChangesError } from '../../link';
-import { readBack } from '../../platform/simulated/testing/read-back';
+import { readBack } from '../../link/testing/read-back';
 import { PhoneLinks } from '../../storage';
 import { BASKET_SETTINGS_MISSING, BleBasketSender } from './ble-basket-sender';
 import { HeaterNotFoundError } from './send-failures';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { heatersOnOldTime } from '../../core';
-import { readBack } from '../../platform/simulated/testing/read-back';
+import { readBack } from '../../link/testing/read-back';
 import { BasketViewModel } from './basket-view-model';
 import { BasketHome, settle } from './testing/basket-home';
 import { bleId, pressSend, quietBasketScreen, setUpSendingHome, tearDownSendingHome } from './testing/basket-send';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { createHeater, Heater, Scenario, ScenarioStatus } from '../../core';
-import { readBack } from '../../platform/simulated/testing/read-back';
+import { readBack } from '../../link/testing/read-back';
 import { BasketViewModel } from '../basket/basket-view-model';
 import { BasketHome, settle } from '../basket/testing/basket-home';
 import {

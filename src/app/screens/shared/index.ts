@@ -1,7 +1,7 @@
-export * from './brand-logo/brand-logo.component';
+// The toolbar's logo and basket badge are the shell's, whose home screen shows them too.
+export { BrandLogoComponent, CartIcon } from '../../shell';
 export * from './room-heater/room-heater.component';
 export * from './standard-toolbar/standard-toolbar.component';
-export * from './cart-icon/cart-icon.component';
 export * from './room-item/room-item.component';
 export * from './named-item-tiles/named-item-tiles.component';
 export * from './heater-item/heater-item.component';

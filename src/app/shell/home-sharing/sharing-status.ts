@@ -1,6 +1,7 @@
 import { computed, Injectable, Signal, signal } from '@angular/core';
-// The type only: the sync service itself loads with the stores, after the home screen is drawn.
-import type { SyncRefusal, SyncStatus } from '../../storage/home-sync/home-sync.service';
+// Types only: the sync service itself loads with the stores, after the home screen is drawn.
+import type { SyncRefusal } from '../../storage/home-sync/couch-server';
+import type { SyncStatus } from '../../storage/home-sync/home-sync.service';
 
 const OFF: SyncStatus = { state: 'off' };
 

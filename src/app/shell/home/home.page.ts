@@ -7,9 +7,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-// The badge and logo themselves, not the shared screens' entry point that holds every screen piece.
-import { BrandLogoComponent } from '../../screens/shared/brand-logo/brand-logo.component';
-import { CartIcon } from '../../screens/shared/cart-icon/cart-icon.component';
+import { BrandLogoComponent } from '../brand-logo/brand-logo.component';
+import { CartIcon } from '../cart-icon/cart-icon.component';
 import type { InterruptedRestore, StartupDataService, StartupState } from '../../storage';
 import { firstPaint, firstPaintDone } from '../first-paint';
 import { StorageLoader } from '../storage-loader';

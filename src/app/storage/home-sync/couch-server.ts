@@ -1,4 +1,16 @@
-import type { SyncRefusal } from './home-sync.service';
+/**
+ * Why the server refused, or why it could not be used: each is told to the user in plain words.
+ * `unreachable` is only ever a first start's: a home already shared is offline then.
+ */
+export type SyncRefusal =
+  | 'wrongPassword'
+  | 'forbidden'
+  | 'readOnly'
+  | 'notCouchDb'
+  | 'certificate'
+  | 'cors'
+  | 'unreachable'
+  | 'unknown';
 
 export interface Credentials {
   username: string;

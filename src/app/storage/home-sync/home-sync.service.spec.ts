@@ -15,7 +15,8 @@ import {
 } from '../../core';
 import { branchOf, HomeFixture } from '../testing';
 import { homeDatabaseNames } from './home-databases';
-import { SharingSettings, SyncRefusal } from './home-sync.service';
+import { SyncRefusal } from './couch-server';
+import { SharingSettings } from './home-sync.service';
 import {
   ADMIN,
   askServer,

@@ -8,7 +8,7 @@ import { HeaterService } from '../heater.service';
 import { RoomService } from '../room.service';
 import { ScenarioService } from '../scenario.service';
 import { StoredRecord } from '../stored-record';
-import { Credentials, openServerDatabases, refusalOf, SyncRefusedError } from './couch-server';
+import { Credentials, openServerDatabases, refusalOf, SyncRefusal, SyncRefusedError } from './couch-server';
 import { homeDatabaseNames, SHARED_DB_KEYS, SharedDbKey } from './home-databases';
 import { RefusedChanges } from './refused-changes';
 import { Leaf, takingOnly } from './taking-only';
@@ -26,20 +26,6 @@ export interface SharingSettings {
 }
 
 export type SyncState = 'off' | 'connecting' | 'upToDate' | 'sending' | 'offline' | 'refused';
-
-/**
- * Why the server refused, or why it could not be used: each is told to the user in plain words.
- * `unreachable` is only ever a first start's: a home already shared is offline then.
- */
-export type SyncRefusal =
-  | 'wrongPassword'
-  | 'forbidden'
-  | 'readOnly'
-  | 'notCouchDb'
-  | 'certificate'
-  | 'cors'
-  | 'unreachable'
-  | 'unknown';
 
 export interface SyncStatus {
   state: SyncState;

@@ -1,7 +1,7 @@
 import { Component, computed, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BrandLogoComponent } from '../brand-logo/brand-logo.component';
+import { BrandLogoComponent } from '../../../shell';
 import { inkOn, otherInk } from '../ink/ink';
 
 /**

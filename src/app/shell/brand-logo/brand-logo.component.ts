@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppNavigator } from '../../../shell/navigation/app-navigator.service';
+import { AppNavigator } from '../navigation/app-navigator.service';
 
 /** The brand logo at the end of a toolbar; it always leads back to the home screen, and is named so. */
 @Component({

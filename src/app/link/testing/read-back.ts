@@ -1,6 +1,6 @@
-import { Mode, UserProgram } from '../../../core';
+import { Mode, UserProgram } from '../../core';
 // The codec alone (plain TypeScript), so browser tests can run this in the page without Angular.
-import { BleDevice, ByteUtils, RegisterAddress, RegisterImage } from '../../../link/codec';
+import { BleDevice, ByteUtils, RegisterAddress, RegisterImage } from '../codec';
 
 /** A thermostat's register memory, as a simulated thermostat shows it. */
 export interface RegisterMemory {

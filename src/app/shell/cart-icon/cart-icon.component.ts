@@ -8,10 +8,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { syncOutline } from 'ionicons/icons';
 import { defer, Observable, switchMap, tap } from 'rxjs';
-// Files, not the shell's and storage's entry points: the home screen shows this badge before the stores load.
-import { onHeatersChangedElsewhere } from '../../../shell/heaters-changed-elsewhere';
-import { AppNavigator } from '../../../shell/navigation/app-navigator.service';
-import { StorageLoader } from '../../../shell/storage-loader';
+import { onHeatersChangedElsewhere } from '../heaters-changed-elsewhere';
+import { AppNavigator } from '../navigation/app-navigator.service';
+import { StorageLoader } from '../storage-loader';
 
 /**
  * The basket badge: the number of pending heaters, leading to the basket. It reads the count when

@@ -3,10 +3,10 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHeater, Logger } from '../../../core';
-import { AppNavigator } from '../../../shell';
-import { HeaterService } from '../../../storage';
-import { provideMemoryStorage } from '../../../storage/testing';
+import { createHeater, Logger } from '../../core';
+import { HeaterService } from '../../storage';
+import { provideMemoryStorage } from '../../storage/testing';
+import { AppNavigator } from '../navigation/app-navigator.service';
 import { CartIcon } from './cart-icon.component';
 
 describe('CartIcon', () => {
