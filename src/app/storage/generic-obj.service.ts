@@ -60,6 +60,23 @@ function checkId(record: StoredRecord): void {
   }
 }
 
+function byId(a: StoredRecord, b: StoredRecord): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+/** Both lists in id order, with no id in both: one list in id order, in one pass. */
+function mergeById<T extends StoredRecord>(list: T[], added: T[]): T[] {
+  added.sort(byId);
+  const merged: T[] = [];
+  let next = 0;
+  for (const record of added) {
+    while (next < list.length && list[next].id < record.id) merged.push(list[next++]);
+    merged.push(record);
+  }
+  for (; next < list.length; next++) merged.push(list[next]);
+  return merged;
+}
+
 function status(error: unknown): number | undefined {
   return (error as PouchDB.Core.Error | undefined)?.status;
 }
@@ -433,31 +450,32 @@ export abstract class GenericObjService<T extends StoredRecord> {
     return false;
   }
 
-  /** Puts the records read back in the list, in place of the entries they replace, and tells of each. */
+  /**
+   * Puts the records read back in the list, in place of the entries they replace, and tells of each.
+   * A round costs what arrived, not the list's size squared: entries are found by halving while the
+   * list is in id order, and new records are merged in rather than the whole list sorted.
+   */
   private async showArrived(arrived: Arrived<T>): Promise<void> {
     if (arrived.length === 0) return;
     await this.getData();
-    const list = this.list.slice();
     const gone = new Set<string>();
+    const added: T[] = [];
     const changes: OutsideChange<T>[] = [];
-    let appended = false;
     for (const { id, record } of arrived) {
-      const index = this.positionOf(id);
-      const entry = index >= 0 ? list[index] : undefined;
+      const entry = this.entryOf(id);
       const previous = entry && (this.readRecord(plain(entry)) ?? undefined);
       if (!record) {
         if (entry) gone.add(id);
       } else if (entry) {
         this.showStored(entry, record);
       } else {
-        list.push(record);
-        appended = true;
+        added.push(record);
       }
       if (entry || record) changes.push({ id, previous, current: record && (entry ?? record) });
     }
-    const kept = gone.size > 0 ? list.filter((record) => !gone.has(record.id)) : list;
-    if (appended) kept.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    this.publish(kept, this.inIdOrder || appended);
+    const kept = gone.size > 0 ? this.list.filter((record) => !gone.has(record.id)) : this.list.slice();
+    const list = added.length === 0 ? kept : this.inIdOrder ? mergeById(kept, added) : [...kept, ...added].sort(byId);
+    this.publish(list, this.inIdOrder || added.length > 0, gone.size === 0 && added.length === 0);
     changes.forEach((change) => this.outside.next(change));
   }
 
@@ -499,10 +517,11 @@ export abstract class GenericObjService<T extends StoredRecord> {
 
   // ---- the list in memory
 
-  private publish(list: T[], inIdOrder: boolean): void {
+  /** `samePositions`: every entry is where it was, so the index of positions still holds. */
+  private publish(list: T[], inIdOrder: boolean, samePositions = false): void {
     this.list = list;
     this.inIdOrder = inIdOrder;
-    this.positionsStale = true;
+    this.positionsStale ||= !samePositions;
     this.published.next(list);
   }
 
@@ -512,6 +531,19 @@ export abstract class GenericObjService<T extends StoredRecord> {
       this.positionsStale = false;
     }
     return this.positions.get(id) ?? -1;
+  }
+
+  /** The entry of an id; while the index is stale and the list in id order, found by halving instead of re-indexing. */
+  private entryOf(id: string): T | undefined {
+    if (!(this.positionsStale && this.inIdOrder)) return this.list[this.positionOf(id)];
+    let low = 0;
+    let high = this.list.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.list[middle].id < id) low = middle + 1;
+      else high = middle;
+    }
+    return this.list[low]?.id === id ? this.list[low] : undefined;
   }
 
   /** Applies a write's outcome to the list, publishes it, and hands any failure to the caller. */
@@ -541,7 +573,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
     }
     const kept = removed.size > 0 ? list.filter((record) => !removed.has(record.id)) : list;
     const sorted = sortNew && (appended || !this.inIdOrder);
-    if (sorted) kept.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    if (sorted) kept.sort(byId);
     this.list = kept;
     this.inIdOrder = sorted || (this.inIdOrder && !appended);
     this.positionsStale ||= removed.size > 0 || sorted;
