@@ -174,11 +174,11 @@ export abstract class GenericObjService<T extends StoredRecord> {
   private readonly outside = new Subject<OutsideChange<T>>();
   /** Records that changed in the database, not by this store's writes, once the list shows them. */
   readonly outsideChanges: Observable<OutsideChange<T>> = this.outside.asObservable();
-  /** The database's sequence at the first load: changes after it are followed. */
+  /** The database's sequence at the first load, then at the last round of changes read: changes after it are followed. */
   private loadedSeq: number | string = 0;
   private following = false;
-  /** Ids announced by the feed and not yet read back. */
-  private readonly announced = new Set<string>();
+  /** A round of reading the changes waits for the writes already started. */
+  private roundWaiting = false;
   /** The latest list; a late listener gets it at once, then every later publication. */
   readonly data: Observable<T[]> = this.published.asObservable();
   private readonly writes = new Chain();
@@ -264,7 +264,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
       () => {
         this.database()
           .changes({ since: this.loadedSeq, live: true })
-          .on('change', (change) => this.announce(change.id))
+          .on('change', () => this.announce())
           .on('error', (error) => Logger.logError(TAG, `Following "${this.dbKey}" stopped`, error));
       },
       () => (this.following = false),
@@ -375,34 +375,37 @@ export abstract class GenericObjService<T extends StoredRecord> {
 
   // ---- changes from outside
 
-  /** Reads announced ids back once the writes already started are done, all in one round. */
-  private announce(id: string): void {
-    if (this.announced.size === 0) {
-      void this.writes
-        .run(() => this.readAnnounced())
-        .then((arrived) => this.listChanges.run(async () => this.showArrived(arrived)))
-        .catch((error: unknown) => Logger.logError(TAG, `Reading changes of "${this.dbKey}" failed`, error));
-    }
-    this.announced.add(id);
+  /** Reads the changes back once the writes already started are done; announcements meanwhile join that round. */
+  private announce(): void {
+    if (this.roundWaiting) return;
+    this.roundWaiting = true;
+    void this.writes
+      .run(() => this.readAnnounced())
+      .then((arrived) => this.listChanges.run(async () => this.showArrived(arrived)))
+      .catch((error: unknown) => Logger.logError(TAG, `Reading changes of "${this.dbKey}" failed`, error));
   }
 
+  /**
+   * Every change since the last round, the feed's announcements or not: what a replication wrote
+   * together comes in one round, not in one round per document or two.
+   */
   private async readAnnounced(): Promise<Arrived<T>> {
-    const ids = [...this.announced];
-    this.announced.clear();
+    this.roundWaiting = false;
     const db = this.database();
-    const { rows } = await db.allDocs({ keys: ids, include_docs: true, conflicts: true });
+    const { results, last_seq } = await db.changes({ since: this.loadedSeq, include_docs: true, conflicts: true });
+    this.loadedSeq = last_seq;
     const arrived: Arrived<T> = [];
-    for (const row of rows) {
-      const doc = 'doc' in row ? (row.doc as Doc<T> | null) : undefined;
-      if (doc?._conflicts?.length) {
-        arrived.push({ id: row.key, record: await this.mergeRevisions(doc) });
-      } else if (!doc) {
-        const rev = 'value' in row ? row.value?.rev : undefined;
-        if (rev !== undefined && this.latest.get(row.key) === rev) continue;
-        if (rev) this.latest.set(row.key, rev);
-        arrived.push({ id: row.key });
-      } else if (this.latest.get(doc._id) !== doc._rev) {
-        arrived.push({ id: doc._id, record: this.readDocument(doc) });
+    for (const { id, doc } of results) {
+      const found = doc as Doc<T> | undefined;
+      if (found?._conflicts?.length) {
+        arrived.push({ id, record: await this.mergeRevisions(found) });
+      } else if (!found || found._deleted) {
+        const rev = found?._rev;
+        if (rev !== undefined && this.latest.get(id) === rev) continue;
+        if (rev) this.latest.set(id, rev);
+        arrived.push({ id });
+      } else if (this.latest.get(id) !== found._rev) {
+        arrived.push({ id, record: this.readDocument(found) });
       }
     }
     return arrived;

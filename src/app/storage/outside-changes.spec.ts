@@ -73,6 +73,16 @@ describe('a store following changes made elsewhere', () => {
     });
   });
 
+  it('shows the records of one bulk write elsewhere in one publication', async () => {
+    const { a, b, kitchen } = await twoWindows();
+    const lists: string[][] = [];
+    b.rooms.data.subscribe((list) => lists.push(list.map((room) => room.id)));
+    const rooms = ['r4', 'r1', 'r3', 'r2'].map((id) => ({ ...createRoom({ name: id }), id }));
+    await a.rooms.updateData(rooms);
+    await vi.waitFor(() => expect(lists.at(-1)).toHaveLength(5));
+    expect(lists.slice(1)).toEqual([[kitchen.id, 'r1', 'r2', 'r3', 'r4'].sort()]);
+  });
+
   it('tells nothing of its own writes', async () => {
     const { b, held, seen } = await twoWindows();
     held.name = 'Mine';
