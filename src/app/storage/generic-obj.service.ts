@@ -60,6 +60,23 @@ function checkId(record: StoredRecord): void {
   }
 }
 
+function byId(a: StoredRecord, b: StoredRecord): number {
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+/** Both lists in id order, with no id in both: one list in id order, in one pass. */
+function mergeById<T extends StoredRecord>(list: T[], added: T[]): T[] {
+  added.sort(byId);
+  const merged: T[] = [];
+  let next = 0;
+  for (const record of added) {
+    while (next < list.length && list[next].id < record.id) merged.push(list[next++]);
+    merged.push(record);
+  }
+  for (; next < list.length; next++) merged.push(list[next]);
+  return merged;
+}
+
 function status(error: unknown): number | undefined {
   return (error as PouchDB.Core.Error | undefined)?.status;
 }
@@ -157,11 +174,11 @@ export abstract class GenericObjService<T extends StoredRecord> {
   private readonly outside = new Subject<OutsideChange<T>>();
   /** Records that changed in the database, not by this store's writes, once the list shows them. */
   readonly outsideChanges: Observable<OutsideChange<T>> = this.outside.asObservable();
-  /** The database's sequence at the first load: changes after it are followed. */
+  /** The database's sequence at the first load, then at the last round of changes read: changes after it are followed. */
   private loadedSeq: number | string = 0;
   private following = false;
-  /** Ids announced by the feed and not yet read back. */
-  private readonly announced = new Set<string>();
+  /** A round of reading the changes waits for the writes already started. */
+  private roundWaiting = false;
   /** The latest list; a late listener gets it at once, then every later publication. */
   readonly data: Observable<T[]> = this.published.asObservable();
   private readonly writes = new Chain();
@@ -246,7 +263,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
       () => {
         this.database()
           .changes({ since: this.loadedSeq, live: true })
-          .on('change', (change) => this.announce(change.id))
+          .on('change', () => this.announce())
           .on('error', (error) => Logger.logError(TAG, `Following "${this.dbKey}" stopped`, error));
       },
       () => (this.following = false),
@@ -356,34 +373,37 @@ export abstract class GenericObjService<T extends StoredRecord> {
 
   // ---- changes from outside
 
-  /** Reads announced ids back once the writes already started are done, all in one round. */
-  private announce(id: string): void {
-    if (this.announced.size === 0) {
-      void this.writes
-        .run(() => this.readAnnounced())
-        .then((arrived) => this.listChanges.run(async () => this.showArrived(arrived)))
-        .catch((error: unknown) => Logger.logError(TAG, `Reading changes of "${this.dbKey}" failed`, error));
-    }
-    this.announced.add(id);
+  /** Reads the changes back once the writes already started are done; announcements meanwhile join that round. */
+  private announce(): void {
+    if (this.roundWaiting) return;
+    this.roundWaiting = true;
+    void this.writes
+      .run(() => this.readAnnounced())
+      .then((arrived) => this.listChanges.run(async () => this.showArrived(arrived)))
+      .catch((error: unknown) => Logger.logError(TAG, `Reading changes of "${this.dbKey}" failed`, error));
   }
 
+  /**
+   * Every change since the last round, the feed's announcements or not: what a replication wrote
+   * together comes in one round, not in one round per document or two.
+   */
   private async readAnnounced(): Promise<Arrived<T>> {
-    const ids = [...this.announced];
-    this.announced.clear();
+    this.roundWaiting = false;
     const db = this.database();
-    const { rows } = await db.allDocs({ keys: ids, include_docs: true, conflicts: true });
+    const { results, last_seq } = await db.changes({ since: this.loadedSeq, include_docs: true, conflicts: true });
+    this.loadedSeq = last_seq;
     const arrived: Arrived<T> = [];
-    for (const row of rows) {
-      const doc = 'doc' in row ? (row.doc as Doc<T> | null) : undefined;
-      if (doc?._conflicts?.length) {
-        arrived.push({ id: row.key, record: await this.mergeRevisions(doc) });
-      } else if (!doc) {
-        const rev = 'value' in row ? row.value?.rev : undefined;
-        if (rev !== undefined && this.latest.get(row.key) === rev) continue;
-        if (rev) this.latest.set(row.key, rev);
-        arrived.push({ id: row.key });
-      } else if (this.latest.get(doc._id) !== doc._rev) {
-        arrived.push({ id: doc._id, record: this.readDocument(doc) });
+    for (const { id, doc } of results) {
+      const found = doc as Doc<T> | undefined;
+      if (found?._conflicts?.length) {
+        arrived.push({ id, record: await this.mergeRevisions(found) });
+      } else if (!found || found._deleted) {
+        const rev = found?._rev;
+        if (rev !== undefined && this.latest.get(id) === rev) continue;
+        if (rev) this.latest.set(id, rev);
+        arrived.push({ id });
+      } else if (this.latest.get(id) !== found._rev) {
+        arrived.push({ id, record: this.readDocument(found) });
       }
     }
     return arrived;
@@ -431,14 +451,17 @@ export abstract class GenericObjService<T extends StoredRecord> {
     return false;
   }
 
-  /** Puts the records read back in the list, in place of the entries they replace, and tells of each. */
+  /**
+   * Puts the records read back in the list, in place of the entries they replace, and tells of each.
+   * A round costs what arrived, not the list's size squared: entries are found in the index, and new
+   * records are merged in rather than the whole list sorted.
+   */
   private async showArrived(arrived: Arrived<T>): Promise<void> {
     if (arrived.length === 0) return;
     await this.getData();
-    const list = this.list.slice();
     const gone = new Set<string>();
+    const added: T[] = [];
     const changes: OutsideChange<T>[] = [];
-    let appended = false;
     for (const { id, record } of arrived) {
       const entry = this.entries.get(id);
       const previous = entry && (this.readRecord(plain(entry)) ?? undefined);
@@ -447,14 +470,21 @@ export abstract class GenericObjService<T extends StoredRecord> {
       } else if (entry) {
         this.showStored(entry, record);
       } else {
-        list.push(record);
-        appended = true;
+        added.push(record);
       }
       if (entry || record) changes.push({ id, previous, current: record && (entry ?? record) });
     }
-    const kept = gone.size > 0 ? list.filter((record) => !gone.has(record.id)) : list;
-    if (appended) kept.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    this.publish(kept, this.inIdOrder || appended);
+    const kept = gone.size > 0 ? this.list.filter((record) => !gone.has(record.id)) : this.list.slice();
+    const list = added.length === 0 ? kept : this.inIdOrder ? mergeById(kept, added) : [...kept, ...added].sort(byId);
+    gone.forEach((id) => this.entries.delete(id));
+    added.forEach((record) => this.entries.set(record.id, record));
+    this.list = list;
+    this.inIdOrder ||= added.length > 0;
+    this.listChanged(
+      list,
+      arrived.map(({ id }) => ({ id, entry: this.entries.get(id) })),
+    );
+    this.published.next(list);
     changes.forEach((change) => this.outside.next(change));
   }
 
@@ -543,7 +573,7 @@ export abstract class GenericObjService<T extends StoredRecord> {
     removed.forEach((id) => this.entries.delete(id));
     const kept = removed.size > 0 ? list.filter((record) => !removed.has(record.id)) : list;
     const sorted = sortNew && (appended || !this.inIdOrder);
-    if (sorted) kept.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    if (sorted) kept.sort(byId);
     this.list = kept;
     this.inIdOrder = sorted || (this.inIdOrder && !appended);
     this.listChanged(

@@ -44,6 +44,45 @@ describe('a store following changes made elsewhere', () => {
     });
   });
 
+  describe.each([
+    { order: 'in id order', own: [] },
+    { order: 'out of id order, a record of its own added at its end', own: ['!own'] },
+  ])('with its list $order', ({ own }) => {
+    it('lists records arriving out of id order in id order, once each, beside a deletion and a change', async () => {
+      const { a, b, kitchen, held, seen } = await twoWindows();
+      for (const id of own) await b.rooms.updateRoom({ ...createRoom({ name: 'Own' }), id });
+      const rooms = ['r7', 'r2', 'r9', 'r1', 'r5'].map((id) => ({ ...createRoom({ name: id }), id }));
+      await a.rooms.updateData(rooms.slice(0, 2));
+      await a.rooms.updateData([...rooms.slice(2), { ...kitchen, name: 'Cuisine' }]);
+      await a.rooms.updateData([
+        { ...rooms[0], active: false },
+        { ...createRoom({ name: 'r3' }), id: 'r3' },
+      ]);
+      const expected = ['r1', 'r2', 'r3', 'r5', 'r9', kitchen.id, ...own].sort();
+      await vi.waitFor(async () => expect((await b.rooms.getData()).map((r) => r.id)).toEqual(expected));
+      expect(held.name).toBe('Cuisine');
+      expect(await b.rooms.getRoomById(kitchen.id)).toBe(held);
+      for (const id of expected) expect((await b.rooms.getRoomById(id))?.id).toBe(id);
+      expect(seen.map(({ id, previous, current }) => [id, previous?.name, current?.name])).toEqual(
+        expect.arrayContaining([
+          ['r7', 'r7', undefined],
+          ['r3', undefined, 'r3'],
+          [kitchen.id, 'Kitchen', 'Cuisine'],
+        ]),
+      );
+    });
+  });
+
+  it('shows the records of one bulk write elsewhere in one publication', async () => {
+    const { a, b, kitchen } = await twoWindows();
+    const lists: string[][] = [];
+    b.rooms.data.subscribe((list) => lists.push(list.map((room) => room.id)));
+    const rooms = ['r4', 'r1', 'r3', 'r2'].map((id) => ({ ...createRoom({ name: id }), id }));
+    await a.rooms.updateData(rooms);
+    await vi.waitFor(() => expect(lists.at(-1)).toHaveLength(5));
+    expect(lists.slice(1)).toEqual([[kitchen.id, 'r1', 'r2', 'r3', 'r4'].sort()]);
+  });
+
   it('tells nothing of its own writes', async () => {
     const { b, held, seen } = await twoWindows();
     held.name = 'Mine';
