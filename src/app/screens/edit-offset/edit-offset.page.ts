@@ -2,10 +2,9 @@ import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, inject, OnDest
 import { Gesture, IonContent, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { createHeater, Heater, Logger, Room, SettingsTarget } from '../../core';
-import { AppNavigator } from '../../shell';
+import { AppNavigator, CartIcon } from '../../shell';
 import { HeaterService, ScenarioService } from '../../storage';
 import {
-  CartIcon,
   createCursorDrag,
   CursorControls,
   CursorAction,

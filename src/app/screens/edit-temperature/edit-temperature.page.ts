@@ -2,9 +2,8 @@ import { AfterViewInit, Component, ElementRef, inject, OnDestroy, viewChild } fr
 import { Gesture, IonContent, MenuController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Heater, Room, Scenario, SET_POINT_RANGE, SettingsTarget } from '../../core';
-import { AppNavigator } from '../../shell';
+import { AppNavigator, CartIcon } from '../../shell';
 import {
-  CartIcon,
   createCursorDrag,
   CursorControls,
   CursorAction,

@@ -4,16 +4,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { Logger, NamedItemKind } from '../../core';
-import { AppNavigator } from '../../shell';
+import { AppNavigator, CartIcon } from '../../shell';
 import { HeaterService, RoomService, ScenarioService } from '../../storage';
-import {
-  CartIcon,
-  ChangedElsewhere,
-  MessageBlock,
-  NameAlert,
-  StandardToolbarComponent,
-  translatedTexts,
-} from '../shared';
+import { ChangedElsewhere, MessageBlock, NameAlert, StandardToolbarComponent, translatedTexts } from '../shared';
 import {
   CHOOSE_ANOTHER_NAME_KEY,
   ItemAddEditViewModel,

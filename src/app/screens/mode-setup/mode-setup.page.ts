@@ -4,9 +4,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { Heater, Logger, ModeType, Room, Scenario, SettingsTarget } from '../../core';
-import { AppNavigator } from '../../shell';
+import { AppNavigator, CartIcon } from '../../shell';
 import { HeaterService, ScenarioService } from '../../storage';
-import { CartIcon, ChangedElsewhere, HeaterItem, StandardToolbarComponent } from '../shared';
+import { ChangedElsewhere, HeaterItem, StandardToolbarComponent } from '../shared';
 import { modeBanner, windowPicture } from './mode-banner';
 import { ModeItem, modeNameKey, ModeTab, TAB_ROWS, TABS, tabFor } from './mode-item';
 

@@ -15,10 +15,9 @@ import { addIcons } from 'ionicons';
 import { arrowForward, checkmark, ellipsisVertical } from 'ionicons/icons';
 import { createHeater, Heater, Logger, Mode, ModeType, Room, Scenario, SettingsTarget, WeekDay } from '../../core';
 import { WeekPlanRecord } from '../../link';
-import { AppNavigator, CustomToastService } from '../../shell';
+import { AppNavigator, CartIcon, CustomToastService } from '../../shell';
 import { HeaterService, ScenarioService } from '../../storage';
 import {
-  CartIcon,
   ChangedElsewhere,
   ClipboardService,
   HeaterEditService,

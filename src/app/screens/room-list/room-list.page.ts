@@ -5,10 +5,9 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { Logger, NamedItemKind, Room } from '../../core';
-import { AppNavigator } from '../../shell';
+import { AppNavigator, CartIcon } from '../../shell';
 import { RoomService } from '../../storage';
 import {
-  CartIcon,
   ConfirmAlert,
   DEMO_PANEL,
   EmptyState,

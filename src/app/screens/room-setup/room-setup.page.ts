@@ -18,17 +18,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 import { Heater, Logger, Room, SettingsTarget } from '../../core';
 import { DEVICE_INFO } from '../../platform';
-import { AppNavigator } from '../../shell';
+import { AppNavigator, CartIcon } from '../../shell';
 import { HeaterService } from '../../storage';
-import {
-  CartIcon,
-  ChangedElsewhere,
-  ConfirmAlert,
-  DEMO_PANEL,
-  HeaterItem,
-  StandardToolbarComponent,
-  roomTitle,
-} from '../shared';
+import { ChangedElsewhere, ConfirmAlert, DEMO_PANEL, HeaterItem, StandardToolbarComponent, roomTitle } from '../shared';
 import { roomTint } from './room-tint';
 
 const TAG = 'RoomSetupPage';

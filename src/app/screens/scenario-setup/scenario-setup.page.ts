@@ -4,15 +4,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { Logger, Scenario, SettingsTarget } from '../../core';
-import { AppNavigator } from '../../shell';
-import {
-  CartIcon,
-  ChangedElsewhere,
-  ConfirmAlert,
-  RoomHeater,
-  StandardToolbarComponent,
-  translatedTexts,
-} from '../shared';
+import { AppNavigator, CartIcon } from '../../shell';
+import { ChangedElsewhere, ConfirmAlert, RoomHeater, StandardToolbarComponent, translatedTexts } from '../shared';
 import { ScenarioSetupHeader } from './scenario-setup-header.component';
 import { AlertKeys, ScenarioSetupScreen, ScenarioSetupViewModel } from './scenario-setup-view-model';
 

@@ -3,9 +3,9 @@ import { IonButton, IonContent, IonItem, IonLabel, IonList, IonNote, IonSpinner 
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { prefersReducedMotion } from '../../platform';
-import { HomeSharing, REFUSAL_KEYS, SharingStartFailure, SharingStatusComponent } from '../../shell';
+import { CartIcon, HomeSharing, REFUSAL_KEYS, SharingStartFailure, SharingStatusComponent } from '../../shell';
 import type { SharingSettings } from '../../storage';
-import { CartIcon, ConfirmAlert, MessageBlock, StandardToolbarComponent } from '../shared';
+import { ConfirmAlert, MessageBlock, StandardToolbarComponent } from '../shared';
 import { SharingField, SharingForm, sharingFormErrors, SharingFormErrors, sharingSettingsOf } from './sharing-form';
 
 interface FieldView {

@@ -1,5 +1,3 @@
-// The toolbar's logo and basket badge are the shell's, whose home screen shows them too.
-export { BrandLogoComponent, CartIcon } from '../../shell';
 export * from './room-heater/room-heater.component';
 export * from './standard-toolbar/standard-toolbar.component';
 export * from './room-item/room-item.component';
