@@ -56,7 +56,7 @@ test.describe('nothing is lost without asking', () => {
     expect(storedRecord(stored.scenarios, edit.id).mode.type).toBe(ModeType.User);
     await goByMenu(page, 'Basket');
     const basket = await waitForScreen(page, 'app-basket');
-    await expect(basket.locator('.heater-entry')).toContainText('WeekPlan, comfort 21 °C');
+    await expect(basket.locator('.heater-entry')).toContainText('WeekPlan mode, comfort at 21 °C');
     await expect(basket.locator('.remove-heater')).toHaveCount(1);
   });
 
