@@ -81,9 +81,7 @@ import type { SendProgress } from './basket-view-model';
     }
     .heater-name {
       font-weight: 600;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      overflow-wrap: anywhere;
       unicode-bidi: plaintext;
     }
     .phase {
