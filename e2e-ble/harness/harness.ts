@@ -12,6 +12,7 @@ import {
   ErrorHandlerService,
   PermissionService,
   PhoneOsVersionService,
+  RadioRecorder,
   UUIDCharacteristic1Service2,
   UUIDService1,
   UUIDService2,
@@ -138,6 +139,8 @@ function linkOver(central: BleCentral, keepAwake: KeepAwakeFacility): BluetoothS
       BluetoothService,
       PermissionService,
       PhoneOsVersionService,
+      // In memory only: the harness keeps no record across pages.
+      RadioRecorder,
     ],
   }).get(BluetoothService);
 }
