@@ -545,18 +545,15 @@ export abstract class GenericObjService<T extends StoredRecord> {
   /** Applies a write's outcome to the list, publishes it, and hands any failure to the caller. */
   private async settle(outcome: WriteOutcome<T>, sortNew: boolean, options: WriteOptions): Promise<T[]> {
     await this.getData();
-    const list = this.list.slice();
     const removed = new Set<string>();
-    let appended = false;
+    // Replacements are put in place in one pass over the list, not by a search per record.
+    const replaced = new Map<string, T>();
+    const added = new Map<string, T>();
     const changed: string[] = [];
     const put = (record: T) => {
       removed.delete(record.id);
-      const entry = this.entries.get(record.id);
-      if (entry) list[list.indexOf(entry)] = record;
-      else {
-        list.push(record);
-        appended = true;
-      }
+      if (!added.has(record.id) && this.entries.has(record.id)) replaced.set(record.id, record);
+      else added.set(record.id, record);
       this.entries.set(record.id, record);
     };
     for (const record of outcome.written) {
@@ -571,6 +568,9 @@ export abstract class GenericObjService<T extends StoredRecord> {
       changed.push(record.id);
     }
     removed.forEach((id) => this.entries.delete(id));
+    const appended = added.size > 0;
+    const list = replaced.size > 0 ? this.list.map((record) => replaced.get(record.id) ?? record) : this.list.slice();
+    for (const record of added.values()) list.push(record);
     const kept = removed.size > 0 ? list.filter((record) => !removed.has(record.id)) : list;
     const sorted = sortNew && (appended || !this.inIdOrder);
     if (sorted) kept.sort(byId);
